@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  /** Origin of the directory server, e.g. https://directory.example.com. Empty: the page's own origin. */
+  readonly VITE_DIRECTORY_ORIGIN?: string;
+}

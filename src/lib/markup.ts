@@ -1,0 +1,3 @@
+export function cleanMarkup(html: unknown): string {
+  return typeof html === 'string' ? html : '';
+}

@@ -1,0 +1,91 @@
+import type { Dialogs, InAppBrowser, Logger, Overlay, PhoneBridge } from '../platform/types';
+import type { AppValues } from '../services/appValues';
+import type { StoreSettings } from '../services/storeSettings';
+import type { OrvaloService } from '../services/orvaloService';
+import type { DbService } from '../services/dbService';
+
+/** Every state of the screen map. */
+export type StateName =
+  | 'changestore'
+  | 'forceupdate'
+  | 'loading'
+  | 'app.nointernet'
+  | 'app.welcome'
+  | 'app.main'
+  | 'app.login'
+  | 'app.signup'
+  | 'app.categories'
+  | 'app.subCategories'
+  | 'app.productOptions'
+  | 'app.cartDetails'
+  | 'app.shippingMethod'
+  | 'app.chooseAddress'
+  | 'app.deliveryAddress'
+  | 'app.confirmOrder'
+  | 'app.accountDetail'
+  | 'app.recentOrders'
+  | 'app.reOrder'
+  | 'app.changePassword'
+  | 'app.forgetPassword'
+  | 'app.editAccountInfo'
+  | 'app.addressBook'
+  | 'app.editAddress'
+  | 'app.addAddress'
+  | 'app.feedback'
+  | 'app.information';
+
+export type StateParams = Record<string, string>;
+
+export interface GoOptions {
+  /**
+   * The customer goes back: the screen being left is discarded even when it is kept, so its next
+   * visit builds it afresh.
+   */
+  back?: boolean;
+  /** Replace the current history entry instead of adding one. */
+  replace?: boolean;
+}
+
+/** Navigation between states. Completes true when the screen showed, false when it was abandoned. */
+export interface Navigator {
+  go(state: StateName, params?: StateParams, options?: GoOptions): Promise<boolean>;
+  /** Navigation by address, e.g. "app/deliveryAddress/12" (leading "/" optional). */
+  goAddress(address: string, options?: GoOptions): Promise<boolean>;
+  /** The address of a state with parameters, e.g. for links. */
+  addressOf(state: StateName, params?: StateParams): string;
+  /** Discards every kept screen, so each is built afresh on its next visit. */
+  dropKeptScreens(): void;
+  /** Forgets the history of visited screens. */
+  clearHistory(): void;
+}
+
+/** What every screen logic is given besides its resolved data. */
+export interface ScreenDeps {
+  orvalo: OrvaloService;
+  db: DbService;
+  settings: StoreSettings;
+  values: AppValues;
+  nav: Navigator;
+  overlay: Overlay;
+  dialogs: Dialogs;
+  bridge: PhoneBridge;
+  browser: InAppBrowser;
+  log: Logger;
+  /** Milliseconds since 1970; injectable so tests fix the clock. */
+  now: () => number;
+}
+
+/**
+ * A screen logic: a plain class `new XCtrl(data, params, deps)`. The constructor only assigns;
+ * anything asynchronous or timed starts in init(), which the template calls on the reactive proxy
+ * (callbacks that capture a raw `this` would not update the screen).
+ */
+export interface ScreenLogic {
+  init?(): void | Promise<void>;
+  /** A kept screen shown again. */
+  onEnter?(): void;
+  /** The screen is left (kept or not). */
+  onLeave?(): void;
+  /** The screen is destroyed: stop timers. */
+  dispose?(): void;
+}

@@ -1,0 +1,28 @@
+import type { MenuNode } from './records';
+
+/**
+ * Values shared by every screen and service for one run. The app makes this object reactive once
+ * (app/), and services write through that same object so screens see the changes.
+ */
+export interface AppValues {
+  /** The signed-in customer's id for this run (set by sign-in and registration, cleared by sign-out). */
+  customer_id?: string;
+  /** Number of cart lines; undefined counts as 0. */
+  cartSize?: number;
+  /** Cart amount as money text; undefined shows no amount. */
+  cartTotal?: string;
+  /** False while the phone has no connection; undefined counts as connected. */
+  isOnline?: boolean;
+  /** The installation's push token, once the platform supplied it. */
+  fcm_token?: string;
+  /** Child categories of each category opened from a category list, by category id. */
+  subCategories: Record<string, MenuNode[]>;
+  /** Description of each category opened from a category list, by category id. */
+  parentcatDescription: Record<string, string>;
+  /** The category whose subcategory screen is open. */
+  parentCategoryID?: string;
+}
+
+export function createAppValues(): AppValues {
+  return { subCategories: {}, parentcatDescription: {} };
+}
