@@ -1,0 +1,94 @@
+import { moneyPence, penceText } from '../lib/money';
+import { entryCount } from '../lib/serverMap';
+import type { AppValues } from './appValues';
+import type { CartRecord, LocalCartItem, ServerCartLine } from './records';
+
+/** The cart badge from a server cart answer: the line count, and the "total" entry when there is one. */
+export function applyCartAnswerToBadge(values: AppValues, answer: CartRecord | unknown): void {
+  if (typeof answer !== 'object' || answer === null) return;
+  const record = answer as CartRecord;
+  values.cartSize = entryCount(record.products);
+  if (!Array.isArray(record.totals) || record.totals.length === 0) return;
+  for (const entry of record.totals) {
+    if (entry?.code !== 'total') continue;
+    const value = Number(entry.value);
+    values.cartTotal = Number.isFinite(value) && value !== 0 ? penceText(Math.round(value * 100)) : '£0.00';
+  }
+}
+
+/** The guest cart and its badge arithmetic, in memory for one run. */
+export class LocalCart {
+  private items: LocalCartItem[] = [];
+
+  constructor(
+    private readonly values: AppValues,
+    private readonly now: () => number,
+  ) {}
+
+  /**
+   * A fresh line key: the time of adding in milliseconds, moved on by one where two lines are added
+   * within the same millisecond, so keys stay unique.
+   */
+  nextKey(): number {
+    const last = this.items.reduce((max, item) => Math.max(max, item.productKey), 0);
+    return Math.max(this.now(), last + 1);
+  }
+
+  private badgePence(): number {
+    return moneyPence(this.values.cartTotal ?? 0);
+  }
+
+  /** Appends a line (never merged with an equal one). A line without a key gets a fresh one. */
+  add(item: Omit<LocalCartItem, 'productKey'> & { productKey?: number }): void {
+    const line: LocalCartItem = { ...item, productKey: item.productKey ?? this.nextKey() };
+    this.items.push(line);
+    this.values.cartSize = (this.values.cartSize ?? 0) + 1;
+    this.values.cartTotal = penceText(this.badgePence() + moneyPence(line.total));
+  }
+
+  /** New quantity of a line, priced at the unit price stored when it was added. */
+  update(productKey: number, quantity: number): void {
+    const line = this.items.find((item) => item.productKey === productKey);
+    if (!line || !Number.isInteger(quantity) || quantity < 1) return;
+    let badge = this.badgePence() - moneyPence(line.total);
+    line.quantity = quantity;
+    line.total = penceText(moneyPence(line.price) * quantity);
+    badge += moneyPence(line.total);
+    this.values.cartTotal = penceText(badge);
+  }
+
+  remove(productKey: number): void {
+    const index = this.items.findIndex((item) => item.productKey === productKey);
+    if (index < 0) return;
+    const [line] = this.items.splice(index, 1);
+    this.values.cartSize = (this.values.cartSize ?? 1) - 1;
+    this.values.cartTotal = penceText(this.badgePence() - moneyPence(line.total));
+    if (this.items.length === 0) this.empty();
+  }
+
+  /** The list itself, not a copy. */
+  list(): LocalCartItem[] {
+    return this.items;
+  }
+
+  empty(): void {
+    this.items = [];
+    this.values.cartSize = 0;
+    this.values.cartTotal = '£0';
+  }
+
+  /** Lines as the server cart takes them: no display fields, server-form options under `option`. */
+  serverForm(): ServerCartLine[] {
+    return this.items.map((item) => {
+      const line: ServerCartLine = {
+        product_id: item.product_id,
+        option: item.remote_options ?? item.option,
+        quantity: item.quantity,
+        productKey: item.productKey,
+      };
+      if (item.bundled_product) line.bundled_product = item.bundled_product;
+      if (item.bundledoption) line.bundledoption = item.bundledoption;
+      return line;
+    });
+  }
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { createAppValues } from './appValues';
+import { OrvaloService } from './orvaloService';
+import type { RequestManager } from './requestManager';
+import { FakeOverlay, FakeRequests } from './testing';
+
+function service(requests = new FakeRequests()) {
+  const overlay = new FakeOverlay();
+  const values = createAppValues();
+  const orvalo = new OrvaloService(requests as unknown as RequestManager, overlay, values, 'https://dir.example');
+  return { orvalo, overlay, values, requests };
+}
+
+const STORE = 'https://shop.example/stores/2/shop?route=';
+
+describe('OrvaloService bases', () => {
+  it('starts with the directory base and a store base without mobileapi4/', () => {
+    const { orvalo } = service();
+    expect(orvalo.urls.defaultURL).toBe('https://dir.example/mobileapi4/');
+    expect(orvalo.urls.baseURL).toBe('https://dir.example/');
+  });
+
+  it('changebase points the store base at config_url + "mobileapi4/"; the menu stamp stays at the directory', async () => {
+    const { orvalo, requests } = service();
+    orvalo.changebase(STORE);
+    await orvalo.getLastModifiedTime();
+    await orvalo.getLastModifiedDate();
+    await orvalo.getProducts(3);
+    expect(requests.sent.map((r) => [r.method, r.url])).toEqual([
+      ['GET', 'https://dir.example/mobileapi4/getlastModifiedTime'],
+      ['GET', `${STORE}mobileapi4/getProductsIDs`],
+      ['POST', `${STORE}mobileapi4/getProducts`],
+    ]);
+    expect(requests.sent[2].data).toEqual({ page: 3, limit: 100 });
+  });
+
+  it('builds the payment page address with an ampersand joint', () => {
+    const { orvalo } = service();
+    orvalo.changebase(STORE);
+    expect(orvalo.getPaymentUrl(1234)).toBe(`${STORE}mobileapi4/orderpaymenturl&order_id=1234`);
+  });
+
+  it('asks the directory for the version as Android', async () => {
+    const { orvalo, requests } = service();
+    await orvalo.getVersion();
+    expect(requests.sent[0]).toMatchObject({ url: 'https://dir.example/mobileapi4/getappVersion', data: { platform: 'Android' } });
+  });
+});
+
+describe('OrvaloService overlay', () => {
+  it.each([
+    ['getCustomerDetails', (o: OrvaloService) => o.getCustomerDetails('7'), true],
+    ['checkOrderPaid', (o: OrvaloService) => o.checkOrderPaid('9'), true],
+    ['login', (o: OrvaloService) => o.login({ email: 'a' }), false],
+    ['cartDetails', (o: OrvaloService) => o.cartDetails({ customer_id: '7' }), false],
+    ['getOffers', (o: OrvaloService) => o.getOffers(), false],
+  ])('%s shows the overlay: %s', async (_name, call, shows) => {
+    const { orvalo, overlay } = service();
+    await call(orvalo);
+    expect(overlay.shows > 0).toBe(shows);
+    expect(overlay.showing).toBe(false);
+  });
+
+  it('hides the overlay when the request fails too', async () => {
+    const { orvalo, overlay } = service(new FakeRequests().fail('getcustomeraddresses', new Error('down')));
+    await expect(orvalo.getCustomerAddresses('7')).rejects.toThrow('down');
+    expect(overlay.showing).toBe(false);
+  });
+});
+
+describe('OrvaloService.cartDetails badge', () => {
+  it.each([
+    ['two lines and a total', { products: { a: {}, b: {} }, totals: [{ code: 'sub_total', value: 9 }, { code: 'total', value: 12.5 }] }, 2, '£12.50'],
+    ['a zero total', { products: {}, totals: [{ code: 'total', value: 0 }] }, 0, '£0.00'],
+    ['a total without value', { products: { a: {} }, totals: [{ code: 'total' }] }, 1, '£0.00'],
+    ['no totals', { products: { a: {} } }, 1, '£7.00'],
+    ['no products', { totals: [] }, 0, '£7.00'],
+    ['a refusal with lines', { error: 'Too many', products: [{}], totals: [{ code: 'total', value: '3.5' }] }, 1, '£3.50'],
+  ])('%s', async (_label, answer, size, total) => {
+    const { orvalo, values } = service(new FakeRequests().answer('cartdetails', answer));
+    values.cartTotal = '£7.00';
+    const received = await orvalo.cartDetails({ customer_id: '7' });
+    expect(received).toBe(answer);
+    expect(values.cartSize).toBe(size);
+    expect(values.cartTotal).toBe(total);
+  });
+
+  it('leaves the badge alone for an answer that is not a record', async () => {
+    const { orvalo, values } = service(new FakeRequests().answer('cartdetails', '<html>'));
+    values.cartSize = 3;
+    await orvalo.cartDetails({ customer_id: '7' });
+    expect(values.cartSize).toBe(3);
+  });
+});
+
+describe('OrvaloService session', () => {
+  it('keeps the accepted discounts until cleared', () => {
+    const { orvalo } = service();
+    orvalo.setVoucher('SAVE5');
+    orvalo.setReward('12');
+    expect([orvalo.getVoucher(), orvalo.getCoupon(), orvalo.getReward()]).toEqual(['SAVE5', undefined, '12']);
+    orvalo.clearDiscounts();
+    expect([orvalo.getVoucher(), orvalo.getReward()]).toEqual([undefined, undefined]);
+    expect(orvalo.getSelectedShippingMethod()).toBe('');
+    expect(orvalo.getReviewOrderPacket()).toEqual({});
+  });
+});

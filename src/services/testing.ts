@@ -1,0 +1,54 @@
+import type { Overlay } from '../platform/types';
+import type { FormData } from '../lib/formEncode';
+
+/** An overlay that records what was asked of it (no count, like the real one). */
+export class FakeOverlay implements Overlay {
+  showing = false;
+  shows = 0;
+  hides = 0;
+  show(): void {
+    this.showing = true;
+    this.shows += 1;
+  }
+  hide(): void {
+    this.showing = false;
+    this.hides += 1;
+  }
+}
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  data?: Record<string, FormData>;
+}
+
+/** A transport that answers from a table keyed by the end of the address. */
+export class FakeRequests {
+  readonly sent: RecordedRequest[] = [];
+  private readonly answers = new Map<string, () => Promise<unknown>>();
+
+  answer(pathSuffix: string, body: unknown): this {
+    this.answers.set(pathSuffix, () => Promise.resolve(body));
+    return this;
+  }
+
+  fail(pathSuffix: string, failure: unknown): this {
+    this.answers.set(pathSuffix, () => Promise.reject(failure));
+    return this;
+  }
+
+  private respond(url: string): Promise<unknown> {
+    for (const [suffix, answer] of this.answers) if (url.endsWith(suffix)) return answer();
+    return Promise.resolve({});
+  }
+
+  get(url: string): Promise<unknown> {
+    this.sent.push({ method: 'GET', url });
+    return this.respond(url);
+  }
+
+  post(url: string, data: Record<string, FormData> = {}): Promise<unknown> {
+    this.sent.push({ method: 'POST', url, data });
+    return this.respond(url);
+  }
+}
