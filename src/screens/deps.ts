@@ -57,6 +57,8 @@ export interface Navigator {
   dropKeptScreens(): void;
   /** Forgets the history of visited screens. */
   clearHistory(): void;
+  /** Returns to the previous screen of the history (the bar's back button); a kept screen left so is discarded. */
+  back(): void;
 }
 
 /** What every screen logic is given besides its resolved data. */
@@ -76,6 +78,7 @@ export interface ScreenDeps {
 }
 
 /**
+ * The optional life-cycle hooks of a screen logic (classes need not declare `implements`).
  * A screen logic: a plain class `new XCtrl(data, params, deps)`. The constructor only assigns;
  * anything asynchronous or timed starts in init(), which the template calls on the reactive proxy
  * (callbacks that capture a raw `this` would not update the screen).

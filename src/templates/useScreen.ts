@@ -12,9 +12,10 @@ export function useDeps(): ScreenDeps {
  * Builds a screen's logic once, makes it reactive and ties its life to the component's:
  * init on mount, onEnter when a kept screen shows again, onLeave/dispose when it goes.
  */
-export function useScreen<T extends ScreenLogic>(build: (deps: ScreenDeps) => T): T {
+export function useScreen<T extends object>(build: (deps: ScreenDeps) => T): T {
   const deps = useDeps();
-  const logic = reactive(build(deps)) as T;
+  const screen = reactive(build(deps)) as T;
+  const logic = screen as ScreenLogic;
   // A kept (KeepAlive) child is also "activated" on its first mount; only later showings count.
   let activations = 0;
   let showing = false;
@@ -38,5 +39,5 @@ export function useScreen<T extends ScreenLogic>(build: (deps: ScreenDeps) => T)
     leave();
     logic.dispose?.();
   });
-  return logic;
+  return screen;
 }

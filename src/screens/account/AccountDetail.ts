@@ -1,0 +1,64 @@
+import type { OrderSummary, RecentOrdersAnswer } from '../../services/records';
+import type { ScreenDeps, StateParams } from '../deps';
+import { OrderDetailsSheet } from './orderDetails';
+
+export interface AccountDetailData {
+  recentOrders: RecentOrdersAnswer;
+}
+
+/** The signed-in customer's home: recent orders, reward points, settings and sign-out. */
+export class AccountDetail {
+  readonly recentOrders: RecentOrdersAnswer;
+  readonly sheet: OrderDetailsSheet;
+
+  constructor(
+    data: AccountDetailData,
+    _params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {
+    this.recentOrders = typeof data.recentOrders === 'object' && data.recentOrders !== null ? data.recentOrders : {};
+    this.sheet = new OrderDetailsSheet(deps);
+  }
+
+  /** The first two orders of the server's list. */
+  get latestOrders(): OrderSummary[] {
+    return Array.isArray(this.recentOrders.orders) ? this.recentOrders.orders.slice(0, 2) : [];
+  }
+
+  get rewards(): NonNullable<RecentOrdersAnswer['rewards']> {
+    return Array.isArray(this.recentOrders.rewards) ? this.recentOrders.rewards : [];
+  }
+
+  openOrderDetailsModal(orderId: string | number): Promise<void> {
+    return this.sheet.open(orderId);
+  }
+
+  closeOrderDetailsModal(): void {
+    this.sheet.close();
+  }
+
+  reOrder(orderId: string | number): void {
+    void this.deps.nav.go('app.reOrder', { id: String(orderId) });
+  }
+
+  openOrderHistoryModal(): void {
+    void this.deps.nav.go('app.recentOrders');
+  }
+
+  goTo(state: 'app.editAccountInfo' | 'app.changePassword' | 'app.addressBook'): void {
+    void this.deps.nav.go(state);
+  }
+
+  back(): void {
+    void this.deps.nav.go('app.main', {}, { back: true });
+  }
+
+  /** Signs out at this store only; nothing is sent to the server. */
+  doLogout(): void {
+    this.deps.settings.rmStoreItem('customer_id');
+    this.deps.settings.rmStoreItem('address_id');
+    this.deps.values.customer_id = undefined;
+    this.deps.orvalo.resetBadge();
+    void this.deps.nav.go('app.welcome', { referrer: 'logout' });
+  }
+}

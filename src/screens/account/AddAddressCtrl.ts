@@ -1,0 +1,52 @@
+import type { ScreenDeps, StateParams } from '../deps';
+import { addressFormMessages, emptyAddressForm, isAddressFormFilled, type AddressForm } from './addressForm';
+
+/** Adds an address to the address book; one add per visit. */
+export class AddAddressCtrl {
+  readonly newAddress: AddressForm = emptyAddressForm();
+  added = false;
+  message = '';
+  sending = false;
+
+  constructor(
+    _data: unknown,
+    _params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {}
+
+  get messages(): Record<keyof AddressForm, string> {
+    return addressFormMessages(this.newAddress);
+  }
+
+  get canAdd(): boolean {
+    return !this.added && !this.sending && isAddressFormFilled(this.newAddress);
+  }
+
+  async doAddAddress(): Promise<void> {
+    if (!this.canAdd) return;
+    this.sending = true;
+    try {
+      const answer: unknown = await this.deps.orvalo.addAddress({ customer_id: this.deps.values.customer_id, ...this.newAddress });
+      if (typeof answer !== 'object' || answer === null) {
+        // Not an answer of the shop (an error page): the address may not have been saved.
+        this.message = 'Something went wrong on the server.';
+        return;
+      }
+      const refusal = (answer as { error?: unknown }).error;
+      if (typeof refusal === 'string' && refusal !== '') {
+        this.message = refusal;
+        return;
+      }
+      this.added = true;
+      this.message = 'Your address has been added.';
+    } catch (failure) {
+      this.deps.log.error('Adding an address failed', failure);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  back(): void {
+    void this.deps.nav.go('app.addressBook', {}, { back: true });
+  }
+}

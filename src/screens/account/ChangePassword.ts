@@ -1,0 +1,84 @@
+import { isFilled, isWellFormedEmail } from '../../lib/validation';
+import type { ScreenDeps, StateParams } from '../deps';
+
+export const CHANGE_SUCCESS = 'Your password has been changed successfully.';
+
+export interface PasswordForm {
+  email: string;
+  currentPassword: string;
+  password: string;
+  Password2: string;
+}
+
+/** Checks the current password with a sign-in request, then sends only the new one. */
+export class ChangePassword {
+  readonly passwordData: PasswordForm = { email: '', currentPassword: '', password: '', Password2: '' };
+  emailEdited = false;
+  message = '';
+  sending = false;
+
+  constructor(
+    _data: unknown,
+    _params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {}
+
+  get messages(): Record<keyof PasswordForm, string[]> {
+    const { email, currentPassword, password, Password2 } = this.passwordData;
+    return {
+      email: [
+        ...(isFilled(email) ? [] : ['Email is required']),
+        ...(this.emailEdited && !isWellFormedEmail(email) ? ['Email is invalid'] : []),
+      ],
+      currentPassword: isFilled(currentPassword) ? [] : ['Current Password is required'],
+      password: isFilled(password) ? [] : ['New Password is required'],
+      Password2: [
+        ...(isFilled(Password2) ? [] : ['Retype Password is required']),
+        ...(Password2 !== password ? ['Password fields do not match'] : []),
+      ],
+    };
+  }
+
+  get canChange(): boolean {
+    const { email, currentPassword, password, Password2 } = this.passwordData;
+    return (
+      !this.sending &&
+      isWellFormedEmail(email) &&
+      isFilled(currentPassword) &&
+      isFilled(password) &&
+      Password2 === password
+    );
+  }
+
+  editEmail(): void {
+    this.emailEdited = true;
+  }
+
+  async doChangePassword(): Promise<void> {
+    if (!this.canChange) return;
+    this.sending = true;
+    this.message = '';
+    try {
+      // The check stores nothing: the app's own sign-in stays as it is.
+      const check = await this.deps.orvalo.login({
+        email: this.passwordData.email,
+        password: this.passwordData.currentPassword,
+      });
+      if (typeof check?.error === 'string' && check.error !== '') {
+        this.message = check.error;
+        return;
+      }
+      const answer = (await this.deps.orvalo.changePassword({ password: this.passwordData.password })) as { error?: unknown } | null;
+      const refusal = answer?.error;
+      this.message = typeof refusal === 'string' && refusal !== '' ? refusal : CHANGE_SUCCESS;
+    } catch (failure) {
+      this.deps.log.error('Password change failed', failure);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  back(): void {
+    void this.deps.nav.go('app.accountDetail', {}, { back: true });
+  }
+}

@@ -1,0 +1,53 @@
+import type { ScreenDeps, StateParams } from '../deps';
+import { addressFormMessages, isAddressFormFilled, type AddressForm } from './addressForm';
+
+/** Edits one address of the address book; the screen stays open after sending. */
+export class EditAddressCtrl {
+  readonly addressData: AddressForm;
+  private readonly addressId: string;
+  message = '';
+  sending = false;
+
+  constructor(
+    _data: unknown,
+    params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {
+    this.addressId = params.addressId ?? '';
+    this.addressData = {
+      firstname: params.firstname ?? '',
+      lastname: params.lastname ?? '',
+      address: params.address ?? '',
+      postcode: params.postcode ?? '',
+    };
+  }
+
+  get messages(): Record<keyof AddressForm, string> {
+    return addressFormMessages(this.addressData);
+  }
+
+  get canUpdate(): boolean {
+    return !this.sending && isAddressFormFilled(this.addressData);
+  }
+
+  async doEditAddress(): Promise<void> {
+    if (!this.canUpdate) return;
+    this.sending = true;
+    try {
+      const answer = await this.deps.orvalo.changeAddress({
+        customer_id: this.deps.values.customer_id,
+        address_id: this.addressId,
+        ...this.addressData,
+      });
+      this.message = answer?.success === 'ok' ? 'Your address has been updated.' : 'Something went wrong on the server.';
+    } catch (failure) {
+      this.deps.log.error('Address change failed', failure);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  back(): void {
+    void this.deps.nav.go('app.addressBook', {}, { back: true });
+  }
+}

@@ -1,0 +1,53 @@
+import { isFilled, isWellFormedEmail } from '../../lib/validation';
+import type { ScreenDeps, StateParams } from '../deps';
+
+export const RESET_SUCCESS =
+  'Your password has been changed successfully. Your new password has been emailed to your given email address.';
+
+/** Asks the server to e-mail a new password. */
+export class ForgetPassword {
+  readonly resetData = { email: '' };
+  edited = false;
+  message = '';
+  sending = false;
+
+  constructor(
+    _data: unknown,
+    _params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {}
+
+  get emailMessage(): string {
+    const { email } = this.resetData;
+    if (!this.edited) return isFilled(email) ? '' : 'Email is required';
+    return isWellFormedEmail(email) ? '' : 'Enter valid Email';
+  }
+
+  /** Locked while a request is under way, so one tap sends one reset. */
+  get canReset(): boolean {
+    return !this.sending && isWellFormedEmail(this.resetData.email);
+  }
+
+  edit(): void {
+    this.edited = true;
+  }
+
+  async doResetPassword(): Promise<void> {
+    if (!this.canReset) return;
+    this.sending = true;
+    try {
+      const answer = await this.deps.orvalo.forgottenPassword({ email: this.resetData.email });
+      const warning = answer?.error_warning;
+      if (warning === '') this.message = RESET_SUCCESS;
+      else this.message = typeof warning === 'string' ? warning : '';
+    } catch (failure) {
+      this.deps.log.error('Password reset failed', failure);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  back(): void {
+    void this.deps.nav.go('app.login', {}, { back: true });
+  }
+}

@@ -1,0 +1,52 @@
+import type { CustomerRecord, OrderDetailsAnswer } from '../../services/records';
+import type { ScreenDeps, StateParams } from '../deps';
+
+export interface ReOrderData {
+  customer: CustomerRecord;
+  order: OrderDetailsAnswer;
+}
+
+/** A past order shown again; "Confirm Order" has the server put its lines back into the cart. */
+export class ReOrderCtrl {
+  readonly details: OrderDetailsAnswer;
+  readonly orderId: string;
+  error = '';
+  sending = false;
+
+  constructor(
+    private readonly data: ReOrderData,
+    params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {
+    this.details = typeof data.order === 'object' && data.order !== null ? data.order : {};
+    this.orderId = params.id ?? '';
+  }
+
+  /** Sends the customer record's default address, not the per-store one. */
+  async confirmOrder(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    this.error = '';
+    try {
+      const answer = await this.deps.orvalo.reOrder(
+        this.orderId,
+        this.deps.settings.getStoreItem('customer_id') ?? '',
+        this.data.customer?.address_id,
+      );
+      const refusal = (answer as { error?: unknown } | null)?.error;
+      if (typeof refusal === 'string' && refusal !== '') {
+        this.error = refusal;
+        return;
+      }
+      void this.deps.nav.go('app.cartDetails');
+    } catch (failure) {
+      this.deps.log.error('Reorder failed', failure);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  back(): void {
+    void this.deps.nav.go('app.recentOrders', {}, { back: true });
+  }
+}

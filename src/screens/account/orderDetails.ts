@@ -1,0 +1,46 @@
+import type { OrderDetailsAnswer } from '../../services/records';
+import type { ScreenDeps } from '../deps';
+
+/** The address block of an order: names joined by a non-breaking space, then one line each. */
+export function orderAddressLines(details: OrderDetailsAnswer): string[] {
+  return [
+    `${details.shipping_firstname ?? ''}\u00a0${details.shipping_lastname ?? ''}`,
+    details.shipping_address_1 ?? '',
+    details.shipping_address_2 ?? '',
+    details.shipping_postcode ?? '',
+  ];
+}
+
+/** The order details sheet over the account and recent-orders screens. */
+export class OrderDetailsSheet {
+  details: OrderDetailsAnswer = {};
+  orderId = '';
+  isOpen = false;
+
+  constructor(private readonly deps: Pick<ScreenDeps, 'orvalo' | 'values' | 'overlay' | 'log' | 'nav'>) {}
+
+  /** Fetches the order afresh at each opening; a failed fetch opens nothing. */
+  async open(orderId: string | number): Promise<void> {
+    this.deps.overlay.show();
+    try {
+      const details = await this.deps.orvalo.getOrderDetails(orderId, this.deps.values.customer_id ?? '');
+      this.details = typeof details === 'object' && details !== null ? details : {};
+      this.orderId = String(orderId);
+      this.isOpen = true;
+    } catch (failure) {
+      this.deps.log.error('Order details failed to arrive', failure);
+    } finally {
+      this.deps.overlay.hide();
+    }
+  }
+
+  close(): void {
+    this.isOpen = false;
+  }
+
+  /** "Reorder" in the sheet's header. */
+  reorder(): void {
+    this.isOpen = false;
+    void this.deps.nav.go('app.reOrder', { id: this.orderId });
+  }
+}
