@@ -1,0 +1,73 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type Database from 'better-sqlite3';
+import { buildServer } from '../server/app';
+import type { FaultTable } from '../server/core/faults';
+import type { RequestLog } from '../server/core/requestLog';
+import * as shopTesting from '../server/shop/testing';
+import type { TestControl } from '../server/testing/control';
+
+type ShopTesting = typeof shopTesting;
+/** The shop's test helpers with the server's database already given. */
+export type ShopHelpers = {
+  [K in keyof ShopTesting]: ShopTesting[K] extends (db: Database.Database, ...args: infer A) => infer R ? (...args: A) => R : never;
+};
+
+function bindShop(db: Database.Database): ShopHelpers {
+  const entries = Object.entries(shopTesting).filter(([, f]) => typeof f === 'function');
+  return Object.fromEntries(
+    entries.map(([name, f]) => [name, (...args: unknown[]) => (f as (db: Database.Database, ...a: unknown[]) => unknown)(db, ...args)]),
+  ) as ShopHelpers;
+}
+
+/** The reference server of one Playwright worker: a fresh database, reset before every test. */
+export interface RefServer {
+  /** e.g. "http://127.0.0.1:43117" (no trailing slash). */
+  url: string;
+  /** Every API request received since the last reset, oldest first; `path` is the endpoint ("getMenus")
+   *  or the page route without "mobileapi4/" ("orderpaymenturl", "checkout/success"). */
+  requests: RequestLog;
+  faults: FaultTable;
+  control: TestControl;
+  /** Customers, orders, the password outbox, discounts: see server/shop/testing.ts. */
+  shop: ShopHelpers;
+  db: Database.Database;
+}
+
+export interface OpenAppOptions {
+  /** The installed version the phone bridge reports; absent, the version gate passes. */
+  installedVersion?: string;
+  /** The address to open, default "/". */
+  path?: string;
+}
+
+export const test = base.extend<{ resetServer: void }, { refServer: RefServer }>({
+  refServer: [
+    async ({}, use) => {
+      const { app, ref } = buildServer({ appDist: process.env.APP_DIST ?? 'dist' });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      await use({ url: `http://127.0.0.1:${port}`, requests: ref.requests, faults: ref.faults, control: ref.control, shop: bindShop(ref.db), db: ref.db });
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  resetServer: [
+    async ({ refServer }, use) => {
+      refServer.control.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+/** Opens the app with the test seams set before any of its scripts run. */
+export async function openApp(page: Page, refServer: RefServer, opts: OpenAppOptions = {}): Promise<void> {
+  const seams = opts.installedVersion === undefined ? {} : { installedVersion: opts.installedVersion };
+  await page.addInitScript((value) => {
+    (window as unknown as { __ORVALO_TEST__: unknown }).__ORVALO_TEST__ = value;
+  }, seams);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(`${refServer.url}${opts.path ?? '/'}`);
+}
+
+export { expect };

@@ -1,0 +1,162 @@
+import type { FormValue, OptionRecord, ProductRecord } from '../../core/endpoint';
+import { parsePence } from '../shared/money';
+
+/** A line's choices in the server's own form: every id as text, so a stored line reads back like a request. */
+export interface LineChoice {
+  option: Record<string, string | string[]>;
+  bundled_product: string[];
+  bundledoption: Record<string, Record<string, string | string[]>>;
+}
+
+export interface ShownOption { name: string; value: string }
+export interface ShownBundleItem { name: string; pricePence: number; option: ShownOption[] }
+
+/** A line checked against the catalogue and priced from it. */
+export interface ConfiguredLine {
+  choice: LineChoice;
+  unitPence: number;
+  option: ShownOption[];
+  bundle: ShownBundleItem[];
+}
+
+export type Checked<T> = { ok: T } | { error: string };
+
+export interface LineRequest {
+  option?: FormValue;
+  bundled_product?: FormValue;
+  bundledoption?: FormValue;
+}
+
+const CHANGED = 'This product has changed. Please choose its options again.';
+const MAX_TEXT = 150;
+
+function plain(markup: string): string {
+  return markup.replace(/<[^>]*>/g, '').trim();
+}
+
+/** Shops send `required` as 1, "1", true, 0, "0", … */
+function isRequired(required: unknown): boolean {
+  return required === 1 || required === '1' || required === true;
+}
+
+function isEmpty(value: FormValue | undefined): boolean {
+  return value === undefined || value === '' || (typeof value === 'object' && Object.keys(value).length === 0);
+}
+
+/** Value ids of a list ("a[]=1"), an indexed record ("a[0]=1") or a single text; undefined when nested deeper. */
+function idList(value: FormValue): string[] | undefined {
+  if (typeof value === 'string') return value === '' ? [] : [value];
+  const items = Array.isArray(value) ? value : Object.values(value);
+  return items.every((item): item is string => typeof item === 'string') ? items.filter((item) => item !== '') : undefined;
+}
+
+function record(value: FormValue | undefined): Record<string, FormValue> | undefined {
+  if (isEmpty(value)) return {};
+  if (typeof value !== 'object') return undefined;
+  return Array.isArray(value) ? undefined : value;
+}
+
+function surcharge(value: { price?: string | false; price_prefix?: string }): number {
+  const pence = parsePence(value.price) ?? 0;
+  return value.price_prefix?.trim() === '-' ? -pence : pence;
+}
+
+interface OptionsResult { choice: Record<string, string | string[]>; pence: number; shown: ShownOption[] }
+
+/** Checks chosen option values against the options offered; text options only where the line carries them. */
+function readOptions(options: OptionRecord[], input: FormValue | undefined, withText: boolean): Checked<OptionsResult> {
+  const entries = record(input);
+  if (!entries) return { error: CHANGED };
+  const result: OptionsResult = { choice: {}, pence: 0, shown: [] };
+  for (const [key, value] of Object.entries(entries)) {
+    const option = options.find((o) => String(o.product_option_id) === key);
+    if (!option) return { error: CHANGED };
+    const values = option.option_value ?? [];
+    if (option.type === 'select' || option.type === 'checkbox' || option.type === 'radio') {
+      const ids = idList(value);
+      if (!ids || new Set(ids).size !== ids.length || (option.type !== 'checkbox' && ids.length > 1)) return { error: CHANGED };
+      for (const id of ids) {
+        const chosen = values.find((v) => String(v.product_option_value_id) === id);
+        if (!chosen) return { error: CHANGED };
+        result.pence += surcharge(chosen);
+        result.shown.push({ name: option.name, value: chosen.name });
+      }
+      if (ids.length > 0) result.choice[key] = option.type === 'select' ? ids[0] : ids;
+    } else if (option.type === 'textarea' && withText) {
+      if (typeof value !== 'string') return { error: CHANGED };
+      const typed = value.trim();
+      if ([...typed].length > MAX_TEXT) return { error: `${plain(option.name)}: at most ${MAX_TEXT} characters, please.` };
+      if (typed !== '') {
+        result.choice[key] = typed;
+        result.shown.push({ name: option.name, value: typed });
+      }
+    }
+  }
+  const missing = options.find((o) => isRequired(o.required) && result.choice[String(o.product_option_id)] === undefined &&
+    (o.type === 'select' || o.type === 'checkbox' || o.type === 'radio' || (o.type === 'textarea' && withText)));
+  if (missing) return { error: `Please choose ${plain(missing.name)}.` };
+  return { ok: result };
+}
+
+interface Slot { key: string; itemIndex: number; item: ProductRecord['bundled_items'][number] }
+
+/** One slot per unit of each bundle item, keyed "<bundled_id>_<n>". */
+function slotsOf(product: ProductRecord): Slot[] {
+  const slots: Slot[] = [];
+  (product.bundled_items ?? []).forEach((item, itemIndex) => {
+    const count = /^\d{1,3}$/.test(String(item.bundled_qty).trim()) ? Number(String(item.bundled_qty).trim()) : 0;
+    for (let n = 1; n <= count; n += 1) slots.push({ key: `${item.bundled_id}_${n}`, itemIndex, item });
+  });
+  return slots;
+}
+
+interface BundleResult { bundled_product: string[]; bundledoption: LineChoice['bundledoption']; pence: number; shown: ShownBundleItem[] }
+
+function readBundle(product: ProductRecord, request: LineRequest): Checked<BundleResult> {
+  const slots = slotsOf(product);
+  const keys = request.bundled_product === undefined ? [] : idList(request.bundled_product);
+  const optionsBySlot = record(request.bundledoption);
+  if (!keys || !optionsBySlot) return { error: CHANGED };
+  if (slots.length === 0) return keys.length === 0 ? { ok: { bundled_product: [], bundledoption: {}, pence: 0, shown: [] } } : { error: CHANGED };
+  if (keys.length !== slots.length) return { error: 'Please choose a product for every part of the deal.' };
+  const filled = new Map<string, { slotKey: string; chosen: Slot['item']['products'][number] }>();
+  for (const key of keys) {
+    const match = /^(\d+)_(\d+)_(\d+)$/.exec(key);
+    const slot = match ? slots.find((s) => s.key === `${match[1]}_${match[2]}`) : undefined;
+    const chosen = slot?.item.products.find((p) => String(p.product_id) === match?.[3]);
+    if (!slot || !chosen || filled.has(slot.key)) return { error: CHANGED };
+    filled.set(slot.key, { slotKey: key, chosen });
+  }
+  if (Object.keys(optionsBySlot).some((key) => ![...filled.values()].some((f) => f.slotKey === key))) return { error: CHANGED };
+  const result: BundleResult = { bundled_product: [], bundledoption: {}, pence: 0, shown: [] };
+  for (const slot of slots) {
+    const { slotKey, chosen } = filled.get(slot.key)!;
+    const options = readOptions(chosen.option ?? [], optionsBySlot[slotKey], false);
+    if ('error' in options) return options;
+    const ownPence = parsePence(chosen.price) ?? 0;
+    result.bundled_product.push(slotKey);
+    if (Object.keys(options.ok.choice).length > 0) {
+      result.bundledoption[slotKey] = options.ok.choice as Record<string, string | string[]>;
+    }
+    result.pence += ownPence + options.ok.pence;
+    result.shown.push({ name: chosen.name, pricePence: ownPence, option: options.ok.shown });
+  }
+  return { ok: result };
+}
+
+/** Checks a requested line against the catalogue and prices one unit of it: the client's prices play no part. */
+export function configure(product: ProductRecord, request: LineRequest): Checked<ConfiguredLine> {
+  const options = readOptions(product.option ?? [], request.option, true);
+  if ('error' in options) return options;
+  const bundle = readBundle(product, request);
+  if ('error' in bundle) return bundle;
+  const base = parsePence(product.price) ?? 0;
+  return {
+    ok: {
+      choice: { option: options.ok.choice, bundled_product: bundle.ok.bundled_product, bundledoption: bundle.ok.bundledoption },
+      unitPence: Math.max(0, base + options.ok.pence + bundle.ok.pence),
+      option: options.ok.shown,
+      bundle: bundle.ok.shown,
+    },
+  };
+}
