@@ -53,10 +53,13 @@ const junk = [
   `email=${'x'.repeat(100_000)}`, 'email=%00%00', 'quantity=1e309&update=1', '__proto__[admin]=1', 'constructor=1&toString=2',
 ];
 
-const cases: [string, string][] = valid.flatMap(([path, record]) => {
+const cases = valid.flatMap(([path, record]) => {
   const body = formEncode(record);
-  return [...truncations(body), ...reshaped(record), ...junk].map((b): [string, string] => [path, b]);
+  return [...truncations(body), ...reshaped(record), ...junk].map((b) => ({ path, body: b, shown: b.length > 80 ? `${b.slice(0, 80)}…` : b }));
 });
+
+/** Everything but the sessions, which each request may touch. */
+const dataText = () => databaseText(server.ref.db, ['sessions']);
 
 let server: ReturnType<typeof startShop>;
 let app: ShopClient;
@@ -65,18 +68,16 @@ beforeAll(async () => {
   server = startShop();
   app = server.client();
   await app.signIn(DEMO_EMAIL, DEMO_PASSWORD);
-  // Signing in again on each request would change the session row, so sessions are left out of the comparison.
-  server.ref.db.exec('CREATE TEMP VIEW IF NOT EXISTS unused AS SELECT 1');
-  before = databaseText(server.ref.db).replace(/^.*"data".*$/m, '');
+  before = dataText();
 });
 afterAll(() => server.app.close());
 
 describe('fuzzed and truncated bodies', () => {
-  it.each(cases)('%s with %j answers JSON and changes no data', async (path, body) => {
+  it.each(cases)('$path with $shown answers JSON and changes no data', async ({ path, body }) => {
     const answer = await app.postRaw(path, body);
     expect(answer.status).not.toBe(500);
     expect([200, 400, 403]).toContain(answer.status);
     expect(() => JSON.parse(answer.text)).not.toThrow();
-    expect(databaseText(server.ref.db).replace(/^.*"data".*$/m, '')).toBe(before);
+    expect(dataText()).toBe(before);
   });
 });

@@ -81,7 +81,8 @@ export function startShop(options: BuildOptions = {}) {
 }
 
 /** Every row of every table as text: for checking what the database holds. */
-export function databaseText(db: ReturnType<typeof buildServer>['ref']['db']): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+export function databaseText(db: ReturnType<typeof buildServer>['ref']['db'], except: string[] = []): string {
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[])
+    .filter((t) => !except.includes(t));
   return tables.map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t}"`).all())).join('\n');
 }

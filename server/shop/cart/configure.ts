@@ -1,5 +1,6 @@
 import type { FormValue, OptionRecord, ProductRecord } from '../../core/endpoint';
 import { parsePence } from '../shared/money';
+import type { Checked } from '../shared/types';
 
 /** A line's choices in the server's own form: every id as text, so a stored line reads back like a request. */
 export interface LineChoice {
@@ -18,8 +19,6 @@ export interface ConfiguredLine {
   option: ShownOption[];
   bundle: ShownBundleItem[];
 }
-
-export type Checked<T> = { ok: T } | { error: string };
 
 export interface LineRequest {
   option?: FormValue;
@@ -136,7 +135,7 @@ function readBundle(product: ProductRecord, request: LineRequest): Checked<Bundl
     const ownPence = parsePence(chosen.price) ?? 0;
     result.bundled_product.push(slotKey);
     if (Object.keys(options.ok.choice).length > 0) {
-      result.bundledoption[slotKey] = options.ok.choice as Record<string, string | string[]>;
+      result.bundledoption[slotKey] = options.ok.choice;
     }
     result.pence += ownPence + options.ok.pence;
     result.shown.push({ name: chosen.name, pricePence: ownPence, option: options.ok.shown });

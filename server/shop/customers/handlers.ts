@@ -2,7 +2,7 @@ import type { EndpointContext } from '../../core/endpoint';
 import { addressRepository } from '../addresses/repository';
 import { formatPostcode } from '../postcodes/repository';
 import { isEmail, optionalText, text } from '../shared/fields';
-import { requireCustomer } from '../shared/guard';
+import { requireCustomer, signInAgain } from '../shared/guard';
 import type { ShopHandler } from '../shared/types';
 import { firstBroken, flag } from '../shared/validate';
 import { generatePassword } from './passwords';
@@ -102,7 +102,9 @@ function customerRecord(customer: CustomerRow) {
 
 /** The signed-in customer's row; the guard has already matched the id to the session. */
 export function signedInCustomer(ctx: EndpointContext, customerId: number | undefined): CustomerRow {
-  return customerRepository(ctx.db).byId(requireCustomer(customerId))!;
+  const customer = customerRepository(ctx.db).byId(requireCustomer(customerId));
+  if (!customer) throw signInAgain();
+  return customer;
 }
 
 export const getCustomerDetails: ShopHandler = (ctx, customerId) => customerRecord(signedInCustomer(ctx, customerId));

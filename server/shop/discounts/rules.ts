@@ -1,6 +1,6 @@
 import { moneyText } from '../shared/money';
 import { parseWhole } from '../shared/fields';
-import type { Checked } from '../cart/configure';
+import type { Checked } from '../shared/types';
 import type { Coupon, DiscountAvailability, DiscountRepository, Voucher } from './repository';
 
 /** Whether a code or points entered in the cart may be used; the refusals are the customer's texts. */

@@ -1,8 +1,9 @@
 import type { EndpointContext } from '../../core/endpoint';
+import { addressRepository } from '../addresses/repository';
 import { addLines } from '../cart/handlers';
 import { cartRepository } from '../cart/repository';
 import { discountRepository } from '../discounts/repository';
-import { idField, optionalText, parseId } from '../shared/fields';
+import { idField, optionalId, optionalText, parseId } from '../shared/fields';
 import { requireCustomer } from '../shared/guard';
 import { moneyText } from '../shared/money';
 import type { ShopHandler } from '../shared/types';
@@ -115,8 +116,11 @@ export const getOrder: ShopHandler = (ctx, customerId) => {
 export const reorder: ShopHandler = (ctx, customerId) => {
   const owner = requireCustomer(customerId);
   const order = ownOrder(ctx, owner);
+  const addressId = optionalId(ctx.body, 'address_id');
   if (!order || order.status_id === 0) return NOT_FOUND;
   const cart = cartRepository(ctx.db, ctx.store.id, owner);
+  // The app sends the customer's default address: the cart is checked against it from now on.
+  if (addressId !== undefined && addressRepository(ctx.db).find(owner, addressId)) cart.saveState({ ...cart.state(), address_id: addressId });
   const before = cart.lines().length;
   const lines = orderRepository(ctx.db).lines(order.order_id).map((l) => ({
     product_id: String(l.product_id), quantity: String(l.quantity), ...l.choice,

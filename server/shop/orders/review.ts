@@ -4,7 +4,7 @@ import { PAYMENT_METHODS, SHIPPING_TITLES } from '../cart/cartRecord';
 import { quoteCart, type CartQuote } from '../cart/quote';
 import { cartRepository } from '../cart/repository';
 import { isOfferedTime, timeText } from '../cart/requestedTimes';
-import { customerRepository } from '../customers/repository';
+import { signedInCustomer } from '../customers/handlers';
 import { optionalId, optionalText, text } from '../shared/fields';
 import { requireCustomer } from '../shared/guard';
 import type { ShopHandler } from '../shared/types';
@@ -30,7 +30,8 @@ interface Checked { method: keyof typeof SHIPPING_TITLES; address?: AddressRow; 
 /** Refuses what cannot become an order: the customer's text, or the checked choices. */
 function checkReview(ctx: EndpointContext, customerId: number): { error: string } | Checked {
   const b = ctx.body;
-  const method = METHODS[text(b, 'shipping_method')];
+  const methodKey = text(b, 'shipping_method');
+  const method = Object.hasOwn(METHODS, methodKey) ? METHODS[methodKey] : undefined;
   const payment = text(b, 'payment_method');
   const time = text(b, 'order_requested_time');
   const comment = optionalText(b, 'comment') ?? '';
@@ -58,7 +59,7 @@ export const reviewOrder: ShopHandler = (ctx, customerId) => {
   const checked = checkReview(ctx, owner);
   if ('error' in checked) return checked;
   const { method, address, quote } = checked;
-  const customer = customerRepository(ctx.db).byId(owner)!;
+  const customer = signedInCustomer(ctx, owner);
   const payment = PAYMENT_METHODS[text(ctx.body, 'payment_method')];
   const requested = Number(text(ctx.body, 'order_requested_time'));
   const order: NewOrder = {

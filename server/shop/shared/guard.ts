@@ -1,7 +1,10 @@
 import { HttpError, type EndpointContext } from '../../core/endpoint';
 import { parseId, badRequest } from './fields';
 
-const SIGN_IN_AGAIN = { error: 'Please sign in again.' };
+/** The answer to a request for a customer this session has not signed in. */
+export function signInAgain(): HttpError {
+  return new HttpError(403, { error: 'Please sign in again.' });
+}
 
 /**
  * The one check for requests that name a customer: the body's `customer_id` must be the customer
@@ -13,7 +16,7 @@ export function namedCustomer(ctx: EndpointContext): number | undefined {
   const named = ctx.body.customer_id;
   const id = typeof named === 'string' ? parseId(named) : undefined;
   const signedIn = ctx.session.customerId === undefined ? undefined : parseId(ctx.session.customerId);
-  if (id === undefined || signedIn === undefined || id !== signedIn) throw new HttpError(403, SIGN_IN_AGAIN);
+  if (id === undefined || signedIn === undefined || id !== signedIn) throw signInAgain();
   return id;
 }
 

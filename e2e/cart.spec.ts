@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test';
+import { cartRepository } from '../server/shop/cart/repository';
+import { expect, openApp, test, type RefServer } from './fixtures';
+
+const STORE = 1;
+const CUSTOMER = { email: 'carl@example.com', password: 'secret-7' };
+const PLAIN = { option: {}, bundled_product: [], bundledoption: {} };
+// Plain products of the demo menu.
+const GARDEN_SPECIAL = 105;
+const GARLIC_BREAD = 301;
+
+const title = (page: Page) => page.locator('.frame-title:visible');
+const sent = (refServer: RefServer, path: string) => refServer.requests.filter((r) => r.path === path);
+const cartLines = (page: Page) => page.locator('.cart-line:visible');
+const checkout = (page: Page) => page.getByRole('button', { name: /^CHECKOUT \|/ });
+
+async function openMenu(page: Page, refServer: RefServer): Promise<void> {
+  refServer.control.setDirectoryStores(1);
+  await openApp(page, refServer);
+  await expect(page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Menu & Order' }).click();
+  await expect(title(page)).toHaveText('Menu');
+}
+
+async function openCart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Cart/ }).first().click();
+  await expect(title(page)).toHaveText('Cart');
+}
+
+async function signInFromWelcome(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel('Email').fill(CUSTOMER.email);
+  await page.getByLabel('Password').fill(CUSTOMER.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/**
+ * A customer with these lines in the server cart, signed in through the guest cart's checkout
+ * (referrer "cart"), so the app lands on the cart screen in server mode.
+ */
+async function signedInCart(page: Page, refServer: RefServer, lines: [productId: number, quantity: number][]): Promise<number> {
+  const { customerId } = refServer.shop.createCustomer(CUSTOMER);
+  const cart = cartRepository(refServer.db, STORE, customerId);
+  for (const [productId, quantity] of lines) cart.add(productId, quantity, PLAIN, undefined);
+  await openMenu(page, refServer);
+  await openCart(page);
+  await checkout(page).click();
+  await signInFromWelcome(page);
+  await expect(title(page)).toHaveText('Cart');
+  await expect(cartLines(page)).toHaveCount(lines.length);
+  return customerId;
+}
+
+test.describe('cart, signed in', () => {
+  test('shows the server lines and known totals; a refused quantity change restores the old quantity', async ({ page, refServer }) => {
+    await signedInCart(page, refServer, [[GARDEN_SPECIAL, 99], [GARLIC_BREAD, 1]]);
+    const first = cartLines(page).first();
+    await expect(first).toContainText('Garden Special');
+    await expect(first).toContainText('99 x £7.00');
+    await expect(page.locator('.cart-totals')).toContainText('Sub-Total');
+
+    const updates = () => sent(refServer, 'cartdetails').filter((r) => r.fields?.update !== undefined);
+    await first.getByRole('button', { name: 'Increase quantity' }).click();
+    await expect.poll(() => updates().length).toBe(1);
+    expect(updates()[0].fields).toMatchObject({ quantity: '100' });
+    await expect(first.locator('.stepper-quantity')).toHaveText('99');
+
+    await first.getByRole('button', { name: 'Decrease quantity' }).click();
+    await expect(first.locator('.stepper-quantity')).toHaveText('98');
+    await expect(first).toContainText('98 x £7.00');
+  });
+
+  test('three quick changes do not repeat the delivery-method messages', async ({ page, refServer }) => {
+    await signedInCart(page, refServer, [[GARLIC_BREAD, 1]]);
+    const answer = {
+      products: { 1: { product_id: GARLIC_BREAD, name: 'Garlic Bread', price: '£3.50', quantity: 2, option: [], bundle: [] } },
+      totals: [{ code: 'total', title: 'Total', text: '£7.00', value: 7 }],
+      shipping_methodes: {
+        home: { title: 'Home Delivery', msg: 'Delivery takes about an hour.', quote: { home: { code: 'home.home', text: '£2.50' } } },
+        collect: { title: 'Collection', msg: '', quote: { collect: { code: 'collect.collect', text: '£0.00' } } },
+      },
+      payment_methodes: {},
+    };
+    refServer.faults.respond('cartdetails', answer);
+    const plus = cartLines(page).first().getByRole('button', { name: 'Increase quantity' });
+    await plus.click();
+    await plus.click();
+    await plus.click();
+    await expect.poll(() => sent(refServer, 'cartdetails').filter((r) => r.fields?.update !== undefined).length).toBe(3);
+    await expect(page.locator('.cart-notice')).toHaveText(['Home Delivery: Delivery takes about an hour.']);
+    await expect(page.getByRole('button', { name: /^CHECKOUT \|/ })).toHaveText('CHECKOUT | £7.00');
+  });
+
+  test('a voucher refusal shows its text; an accepted voucher rebuilds the totals', async ({ page, refServer }) => {
+    await signedInCart(page, refServer, [[GARDEN_SPECIAL, 3]]);
+    const field = page.getByPlaceholder('Voucher Code');
+    const apply = page.locator('.discounts ion-item').filter({ has: field }).getByRole('button', { name: 'Apply' });
+    await expect(apply).toBeDisabled();
+    await field.fill('NOPE');
+    await apply.click();
+    await expect(page.getByRole('alert')).toHaveText('Warning: Gift Voucher is either invalid or the balance has been used up!');
+
+    await field.fill('GIFT10');
+    await apply.click();
+    await expect(page.locator('.cart-totals')).toContainText('Voucher (GIFT10)');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(sent(refServer, 'cartdetails').at(-1)?.fields).toMatchObject({ voucher: 'GIFT10' });
+  });
+
+  test('the reward "Apply" is disabled for 0, for text without digits and over the maximum; 12 of 20 enables it', async ({ page, refServer }) => {
+    const { customerId } = refServer.shop.createCustomer({ email: 'points@example.com', password: 'secret-7' });
+    refServer.shop.addRewardPoints(customerId, 20);
+    cartRepository(refServer.db, STORE, customerId).add(GARDEN_SPECIAL, 1, PLAIN, undefined);
+    await openMenu(page, refServer);
+    await openCart(page);
+    await checkout(page).click();
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByLabel('Email').fill('points@example.com');
+    await page.getByLabel('Password').fill('secret-7');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+
+    await expect(page.getByText('Points available to redeem - 20')).toBeVisible();
+    const field = page.getByPlaceholder('Use Points');
+    const apply = page.locator('.discounts ion-item').filter({ has: field }).getByRole('button', { name: 'Apply' });
+    for (const [points, enabled] of [['0', false], ['abc', false], ['21', false], ['12', true]] as const) {
+      await field.fill(points);
+      if (enabled) await expect(apply, points).toBeEnabled();
+      else await expect(apply, points).toBeDisabled();
+    }
+    await apply.click();
+    await expect(page.locator('.cart-totals')).toContainText('Reward');
+  });
+
+  test('a closed store shows the opening hours and "Call Now"; CHECKOUT shows "Store Closed"', async ({ page, refServer }) => {
+    refServer.control.setTakesOrders(STORE, false);
+    await signedInCart(page, refServer, [[GARLIC_BREAD, 1]]);
+    await expect(page.getByText('Sorry, we are not taking online orders right now.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Opening Hours' })).toBeVisible();
+    await expect(page.locator('.opening-hours tr').first()).toContainText(/^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)/);
+    await expect(page.getByText('For further information please call our store')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Call Now' })).toBeEnabled();
+    await checkout(page).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Store Closed');
+    await expect(alert).toContainText('We are sorry but store is closed at the moment and not accepting online orders');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(title(page)).toHaveText('Cart');
+  });
+});
+
+test.describe('cart, guest', () => {
+  test('an empty guest cart: no request, "Your cart is empty.", CHECKOUT leads to the welcome screen', async ({ page, refServer }) => {
+    await openMenu(page, refServer);
+    await openCart(page);
+    await expect(page.getByText('Your cart is empty.')).toBeVisible();
+    expect(sent(refServer, 'cartdetails')).toEqual([]);
+    await expect(page.getByPlaceholder('Voucher Code')).toHaveCount(0);
+    await checkout(page).click();
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  });
+
+  test('sign-in from the cart with an empty guest cart lands on the cart without a move', async ({ page, refServer }) => {
+    await signedInCart(page, refServer, [[GARLIC_BREAD, 2]]);
+    const moves = sent(refServer, 'cartdetails').filter((r) => r.bodyText.includes('products'));
+    expect(moves).toEqual([]);
+    await expect(cartLines(page).first()).toContainText('2 x £3.50');
+  });
+});

@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { confirmWith, paymentFrame, paymentSheet, sent, signedInWithCart, storePost, toCheckout } from './support/checkout';
+
+const newAddressSheet = (page: Page) => page.locator('ion-modal').filter({ hasText: 'Add New Address' });
+
+/** Fills the new-address sheet after a postcode search. */
+async function addAddress(page: Page, postcode: string): Promise<void> {
+  const sheet = newAddressSheet(page);
+  await expect(sheet.getByRole('button', { name: 'Search address' })).toBeDisabled();
+  await sheet.getByRole('textbox', { name: 'Your postcode' }).fill(postcode);
+  await sheet.getByRole('button', { name: 'Search address' }).click();
+  await expect(sheet.getByRole('textbox', { name: 'Your address' })).not.toHaveValue('');
+  await sheet.getByRole('textbox', { name: 'First Name' }).fill('Ann');
+  await sheet.getByRole('textbox', { name: 'Last Name' }).fill('Lee');
+  await sheet.getByRole('textbox', { name: 'Your House Number' }).fill('12');
+  await sheet.getByRole('textbox', { name: 'Your telephone' }).fill('07700 900999');
+  await sheet.getByRole('button', { name: 'Proceed' }).click();
+}
+
+test.describe('checkout by collection', () => {
+  test('cash on collection passes the hidden page and shows the review totals', async ({ page, refServer }) => {
+    const { customerId } = await signedInWithCart(page, refServer);
+    await toCheckout(page);
+    await page.getByRole('button', { name: 'Collection' }).click();
+    await page.getByRole('radio', { name: /Cash/ }).click();
+    await page.getByRole('button', { name: 'Confirm Order' }).click();
+    const sheet = page.locator('ion-modal').filter({ hasText: 'Confirm Details' });
+    await expect(sheet.getByText('Cash on collection')).toBeVisible();
+    await expect(sheet.getByText('Order Total:')).toBeVisible();
+    await expect(sheet.getByText('Delivery time:')).toHaveCount(0);
+    await expect(sheet.getByText('Delivery address:')).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Confirm Order' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Thank You For Your Order' })).toBeVisible();
+    const [review] = sent(refServer, 'revieworder');
+    expect(review.fields).toMatchObject({ customer_id: String(customerId), address_id: '', shipping_method: 'collect.collect', payment_method: 'cod' });
+    expect(review.fields).not.toHaveProperty('voucher');
+    const [payPage] = sent(refServer, 'orderpaymenturl');
+    const orderId = payPage.query.order_id;
+    expect(sent(refServer, 'checkout/success')).toHaveLength(1);
+    await expect(paymentSheet(page)).toHaveCount(0);
+    expect(sent(refServer, 'confirmorder').map((r) => r.fields)).toEqual([{ customer_id: String(customerId), order_id: orderId }]);
+    expect(sent(refServer, 'checkorderpaid')).toHaveLength(0);
+
+    const order = (await storePost(page, refServer, 'getorder', { order_id: orderId, customer_id: String(customerId) })) as {
+      totals: { title: string; text: string }[];
+    };
+    const rows = page.locator('table.totals tr');
+    await expect(rows).toHaveText(order.totals.map((t) => new RegExp(`${t.title}\\s*${t.text.replace('£', '\\£')}`)));
+    await expect(page.getByText(`quote your order number: #${orderId}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Back To Home' }).click();
+    await expect(page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' })).toBeVisible();
+  });
+});
+
+test.describe('checkout by home delivery', () => {
+  test('a new address found by postcode is saved, checked and used; the card is paid on the visible page', async ({ page, refServer }) => {
+    const { customerId } = await signedInWithCart(page, refServer);
+    await toCheckout(page);
+    await page.getByRole('button', { name: 'New Address' }).click();
+    await addAddress(page, 'NW1 7JE');
+    await expect(newAddressSheet(page)).toBeHidden();
+    const [added] = sent(refServer, 'addadress');
+    expect(added.fields).toMatchObject({ customer_id: String(customerId), postcode: 'NW1 7JE', houseno: '12', address: '12 High Street, London Camden', telephone: '07700 900999' });
+    const addressId = (await page.evaluate(() => localStorage.getItem('address_id_0'))) ?? '';
+    expect(sent(refServer, 'cartdetails').at(-1)?.fields).toEqual({ customer_id: String(customerId), address_id: addressId });
+
+    await page.getByRole('button', { name: 'Home Delivery' }).click();
+    await expect(page).toHaveURL(new RegExp(`/app/deliveryAddress/${addressId}$`));
+    await page.getByRole('radio', { name: 'Credit / Debit Card' }).click();
+    await page.getByRole('button', { name: 'Confirm Order' }).click();
+    const sheet = page.locator('ion-modal').filter({ hasText: 'Confirm Details' });
+    await expect(sheet.getByText('Ann Lee 12 High Street London Camden NW1 7JE')).toBeVisible();
+    await expect(sheet.getByText('07700 900999')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Confirm Order' }).click();
+
+    await expect(paymentSheet(page)).toBeVisible();
+    await expect(page.getByText('Payment Processing .....')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+    expect(sent(refServer, 'revieworder')[0].fields).toMatchObject({ address_id: addressId, shipping_method: 'home.home', payment_method: 'stripe_payments' });
+    await paymentFrame(page).getByRole('button', { name: 'Pay now' }).click();
+    await expect(page.getByRole('heading', { name: 'Thank You For Your Order' })).toBeVisible();
+    await expect(paymentSheet(page)).toHaveCount(0);
+    expect(sent(refServer, 'confirmorder')).toHaveLength(1);
+    expect(sent(refServer, 'checkorderpaid')).toHaveLength(0);
+  });
+
+  test('an address outside the zones shows "Not available" and is not used', async ({ page, refServer }) => {
+    await signedInWithCart(page, refServer);
+    await toCheckout(page);
+    await page.getByRole('button', { name: 'New Address' }).click();
+    await addAddress(page, 'CB2 1TN');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('Not available')).toBeVisible();
+    await expect(alert.getByText('Sorry, we do not deliver to CB2 1TN.')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(newAddressSheet(page)).toBeVisible();
+    await newAddressSheet(page).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Home Delivery' }).click();
+    await expect(page).toHaveURL(/\/app\/chooseAddress$/);
+    await expect(page.getByText('CB2 1TN')).toBeVisible();
+  });
+
+  test('cancelling on the payment page ends on the warning and the form', async ({ page, refServer }) => {
+    await signedInWithCart(page, refServer);
+    await toCheckout(page);
+    await page.getByRole('button', { name: 'Home Delivery' }).click();
+    await page.getByRole('button', { name: /1 Camden Road/ }).click();
+    await confirmWith(page, /Credit/);
+    await paymentFrame(page).getByRole('button', { name: 'Cancel' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('Warning!')).toBeVisible();
+    await expect(alert.getByText('Payment failed!No Funds have been process. Please try again')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(paymentSheet(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Confirm Order' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    expect(sent(refServer, 'checkorderpaid')).toHaveLength(0);
+    expect(sent(refServer, 'confirmorder')).toHaveLength(0);
+  });
+
+  test('closing the payment page runs the paid check', async ({ page, refServer }) => {
+    await signedInWithCart(page, refServer);
+    await toCheckout(page);
+    await page.getByRole('button', { name: 'Home Delivery' }).click();
+    await page.getByRole('button', { name: /1 Camden Road/ }).click();
+    await confirmWith(page, /Credit/);
+    await expect(paymentFrame(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
+    await paymentSheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('alertdialog').getByText('Warning!')).toBeVisible();
+    const [payPage] = sent(refServer, 'orderpaymenturl');
+    expect(sent(refServer, 'checkorderpaid').map((r) => r.fields)).toEqual([{ order_id: payPage.query.order_id }]);
+    expect(sent(refServer, 'confirmorder')).toHaveLength(0);
+  });
+});

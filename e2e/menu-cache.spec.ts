@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { syntheticMenu } from '../server/seed';
+import { expect, openApp, test, type RefServer } from './fixtures';
+
+const LOADING_TEXT = 'Loading latest menu and product options, please wait..!';
+const FAILURE_TEXT = 'The menu could not be loaded. Please check your connection and try again.';
+
+const home = (page: Page) => page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' });
+const paths = (refServer: RefServer) => refServer.requests.map((request) => request.path);
+const pageNumbers = (refServer: RefServer) =>
+  refServer.requests.filter((request) => request.path === 'getProducts').map((request) => Number(request.fields?.page));
+
+/** One store in the directory, so the app takes it and goes straight to the loading screen. */
+async function firstVisit(page: Page, refServer: RefServer): Promise<void> {
+  refServer.control.setDirectoryStores(1);
+  await openApp(page, refServer);
+  await expect(home(page)).toBeVisible({ timeout: 30_000 });
+}
+
+test.describe('menu cache', () => {
+  test('a first visit shows progress, fills the cache from every page and leaves the loading screen', async ({ page, refServer }) => {
+    refServer.control.setMenu(syntheticMenu({ categories: 12, depth: 3, products: 260, productBytes: 600 }));
+    refServer.control.setDirectoryStores(1);
+    refServer.faults.hang('getProducts');
+    await openApp(page, refServer);
+    await expect(page.getByText(LOADING_TEXT)).toBeVisible();
+    await expect(page.getByText('You will be redirected to main screen shortly.')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Menu loaded' })).toBeVisible();
+    await expect(page.getByText('0%')).toBeVisible();
+    refServer.faults.clear('getProducts');
+
+    await expect(home(page)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(LOADING_TEXT)).toHaveCount(0);
+    expect(pageNumbers(refServer).sort()).toEqual([0, 1, 2, 3]);
+    expect(await page.evaluate(() => localStorage.getItem('lastModified_0'))).toBeTruthy();
+    expect(await page.evaluate(() => localStorage.getItem('totalProducts_0'))).toBe('260');
+
+    // The menu now comes from the cache: the categories open without another menu download.
+    refServer.requests.length = 0;
+    await page.getByRole('button', { name: 'Menu & Order' }).click();
+    await expect(page.getByText('Timings', { exact: true })).toBeVisible();
+    await expect(page.locator('.category-rows ion-item').first()).toBeVisible();
+    expect(paths(refServer)).not.toContain('getMenus');
+  });
+
+  test('a reload with an unchanged stamp downloads nothing again; a changed stamp downloads it all', async ({ page, refServer }) => {
+    await firstVisit(page, refServer);
+
+    refServer.requests.length = 0;
+    await page.reload();
+    await expect(home(page)).toBeVisible({ timeout: 30_000 });
+    expect(paths(refServer)).toContain('getProductsIDs');
+    expect(paths(refServer)).not.toContain('getMenus');
+    expect(paths(refServer)).not.toContain('getProducts');
+
+    refServer.control.bumpMenuStamp();
+    refServer.requests.length = 0;
+    await page.reload();
+    await expect(home(page)).toBeVisible({ timeout: 30_000 });
+    expect(paths(refServer)).toEqual(expect.arrayContaining(['getProductsIDs', 'getMenus', 'getProducts']));
+  });
+
+  test('a failing page request shows the message, keeps the stamp unwritten, and "Try again" recovers', async ({ page, refServer }) => {
+    refServer.control.setDirectoryStores(1);
+    refServer.faults.fail('getProducts', 500);
+    await openApp(page, refServer);
+    await expect(page.getByRole('alert')).toHaveText(FAILURE_TEXT);
+    await expect(page.getByText(LOADING_TEXT)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('lastModified_0'))).toBeNull();
+
+    refServer.faults.clear('getProducts');
+    refServer.requests.length = 0;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(home(page)).toBeVisible({ timeout: 30_000 });
+    // The tree was stored before the failure, but without a stamp the retry refreshes in full.
+    expect(paths(refServer)).toEqual(expect.arrayContaining(['getMenus', 'getProducts']));
+    expect(await page.evaluate(() => localStorage.getItem('lastModified_0'))).toBeTruthy();
+  });
+});

@@ -1,0 +1,148 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test, type RefServer } from './fixtures';
+import { signedInWithCart } from './support/checkout';
+
+const home = (page: Page) => page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' });
+const addButton = (page: Page) => page.locator('.add-button');
+const notice = (page: Page) => page.getByText('Please choose the required options to add item to cart');
+const row = (page: Page, name: string) => page.locator('ion-item').filter({ hasText: name }).first();
+
+async function toMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu & Order' }).click();
+  await expect(page.getByText('Timings', { exact: true })).toBeVisible();
+}
+
+async function asGuest(page: Page, refServer: RefServer): Promise<void> {
+  refServer.control.setDirectoryStores(1);
+  await openApp(page, refServer);
+  await expect(home(page)).toBeVisible({ timeout: 30_000 });
+  await toMenu(page);
+}
+
+/** Opens a product from the categories through the given category path. */
+async function openProduct(page: Page, path: string[], product: string): Promise<void> {
+  for (const category of path) await row(page, category).click();
+  await page.getByRole('button', { name: `Choose options for ${product}` }).click();
+  await expect(page.locator('.product-name')).toHaveText(product);
+}
+
+/** Picks an entry of an Ionic drop-down (popover interface). */
+async function choose(page: Page, select: Locator, entry: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover');
+  await popover.locator('ion-radio').filter({ hasText: new RegExp(`^${entry.replace(/[.*+?^${}()|[\]\\£]/g, '\\$&')}$`) }).click();
+  await expect(popover).toBeHidden();
+}
+
+const selectNamed = (page: Page, name: string) => page.locator(`ion-select[aria-label="${name}"]`);
+
+/** Fills the Two Pizza Meal Deal: both pizzas Veggie Supreme (Large), drinks Cola and Lemonade. */
+async function fillDeal(page: Page): Promise<void> {
+  await choose(page, selectNamed(page, 'Pizza 1'), 'Veggie Supreme');
+  await choose(page, selectNamed(page, 'Size for Pizza 1'), 'Large + £3.00');
+  await choose(page, selectNamed(page, 'Pizza 2'), 'Veggie Supreme');
+  await choose(page, selectNamed(page, 'Size for Pizza 2'), 'Family + £5.50');
+  await choose(page, selectNamed(page, 'Drink 1'), 'Cola');
+  await choose(page, selectNamed(page, 'Drink 2'), 'Lemonade');
+}
+
+test.describe('product options', () => {
+  test('lists priced drop-down values first and keeps the add button off until required choices are made', async ({ page, refServer }) => {
+    await asGuest(page, refServer);
+    await openProduct(page, ['Pizzas', 'Classic Pizzas'], 'Margherita');
+    await expect(page.locator('.total-price')).toHaveText('£8.50');
+    await expect(notice(page)).toBeVisible();
+    await expect(addButton(page)).toHaveText('Add to cart | £8.50');
+    await expect(addButton(page)).toHaveAttribute('disabled', '');
+
+    await selectNamed(page, 'Size').click();
+    await expect(page.locator('ion-popover ion-radio')).toHaveText(['Large + £3.00', 'Family + £5.50', 'Regular', 'Personal']);
+    await page.locator('ion-popover ion-radio').filter({ hasText: 'Large' }).click();
+    await page.locator('ion-checkbox').filter({ hasText: 'No cheese' }).click();
+    await page.getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(page.locator('.total-price')).toHaveText('£25.00');
+    await expect(notice(page)).toBeHidden();
+    await expect(addButton(page)).toBeEnabled();
+    await expect(addButton(page)).toHaveText('Add to cart | £25.00');
+  });
+
+  test('a guest configures a deal and sees it in the cart with its options', async ({ page, refServer }) => {
+    await asGuest(page, refServer);
+    await openProduct(page, ['Meal Deals'], 'Two Pizza Meal Deal');
+    await expect(page.locator('.slot-heading')).toHaveText(['2 Pizza', '2 Drink']);
+    await expect(addButton(page)).toBeDisabled();
+    await fillDeal(page);
+    // £19.99 + Large £3.00 + Family £5.50 + Lemonade's own "0.5000"
+    await expect(page.locator('.total-price')).toHaveText('£28.99');
+    await page.locator('ion-textarea[aria-label="Special instructions for Pizza 1"] textarea').fill('No onions').catch(() => undefined);
+    await addButton(page).click();
+
+    // back on the category the customer came from, the badge showing the deal
+    await expect(page.locator('.product-name').first()).toHaveText('Two Pizza Meal Deal');
+    await expect(page.locator('.cart-button').last()).toHaveText('£28.99');
+    expect(refServer.requests.filter((r) => r.path === 'cartdetails')).toEqual([]);
+
+    await page.locator('.cart-button').last().click();
+    const line = page.locator('ion-item, .cart-line').filter({ hasText: 'Two Pizza Meal Deal' }).first();
+    await expect(line).toBeVisible();
+    await expect(line).toContainText('Veggie Supreme');
+    await expect(line).toContainText('Size: Large');
+    await expect(line).toContainText('Size: Family');
+    await expect(line).toContainText('Lemonade');
+  });
+
+  test('the wire form of a signed-in add: one drop-down, quantity 2, no bundle fields', async ({ page, refServer }) => {
+    const { customerId } = await signedInWithCart(page, refServer, []);
+    await toMenu(page);
+    await openProduct(page, ['Pizzas', 'Classic Pizzas', 'Vegetarian'], 'Veggie Supreme');
+    await choose(page, selectNamed(page, 'Size'), 'Large + £3.00');
+    await page.getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(addButton(page)).toHaveText('Add to cart | £25.00');
+    await addButton(page).click();
+    await expect(page.locator('.product-name')).toHaveText(['Veggie Supreme', 'Garden Special']);
+
+    const adds = refServer.requests.filter((r) => r.path === 'cartdetails' && r.bodyText.includes('products'));
+    expect(adds).toHaveLength(1);
+    const pairs = new URLSearchParams(adds[0].bodyText);
+    expect([...pairs.entries()]).toEqual([
+      ['customer_id', String(customerId)],
+      ['products[0][product_id]', '104'],
+      ['products[0][option][1011]', '10112'],
+      ['products[0][quantity]', '2'],
+    ]);
+    await expect(page.locator('.cart-button').last()).toHaveText('£25.00');
+  });
+
+  test('the wire form of a signed-in deal: slot keys by bundle, number and product', async ({ page, refServer }) => {
+    await signedInWithCart(page, refServer, []);
+    await toMenu(page);
+    await openProduct(page, ['Meal Deals'], 'Two Pizza Meal Deal');
+    await fillDeal(page);
+    await addButton(page).click();
+    await expect(page.locator('.product-name').first()).toHaveText('Two Pizza Meal Deal');
+
+    const add = refServer.requests.find((r) => r.path === 'cartdetails' && r.bodyText.includes('products'));
+    const pairs = [...new URLSearchParams(add?.bodyText ?? '').entries()].filter(([name]) => name.includes('bundled'));
+    expect(pairs).toEqual([
+      ['products[0][bundled_product][]', '1_1_104'],
+      ['products[0][bundled_product][]', '1_2_104'],
+      ['products[0][bundled_product][]', '2_1_401'],
+      ['products[0][bundled_product][]', '2_2_402'],
+      ['products[0][bundledoption][1_1_104][1011]', '10112'],
+      ['products[0][bundledoption][1_2_104][1011]', '10113'],
+    ]);
+  });
+
+  test('a refused signed-in add shows the server\'s text and stays with the button enabled', async ({ page, refServer }) => {
+    await signedInWithCart(page, refServer, []);
+    await toMenu(page);
+    await openProduct(page, ['Desserts'], 'Ice Cream Tub');
+    await choose(page, selectNamed(page, 'Flavour'), 'Chocolate + £3.50');
+    refServer.faults.respond('cartdetails', { error: 'Ice Cream Tub is sold out', products: {} }, 200, { once: true });
+    await addButton(page).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Ice Cream Tub is sold out');
+    await page.getByRole('alertdialog').getByRole('button').click();
+    await expect(addButton(page)).toBeEnabled();
+    await expect(addButton(page)).toHaveText('Add to cart | £3.50');
+  });
+});

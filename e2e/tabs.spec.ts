@@ -1,0 +1,31 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const home = (page: Page) => page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' });
+const categories = (page: Page) => page.getByText('Timings', { exact: true });
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu & Order' }).click();
+  await expect(categories(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.category-rows ion-item').first()).toBeVisible();
+}
+
+test.describe('several tabs', () => {
+  test('a second tab takes the menu database over, and the first takes it back when it reads again', async ({ context, refServer }) => {
+    refServer.control.setDirectoryStores(1);
+    const first = await context.newPage();
+    await openApp(first, refServer);
+    await expect(home(first)).toBeVisible({ timeout: 30_000 });
+
+    const second = await context.newPage();
+    await openApp(second, refServer);
+    await expect(home(second)).toBeVisible({ timeout: 30_000 });
+    await expect(second.getByRole('alert')).toHaveCount(0);
+    await openMenu(second);
+
+    await openMenu(first);
+    await second.getByRole('button', { name: 'Back' }).click();
+    await expect(home(second)).toBeVisible();
+    await openMenu(second);
+  });
+});

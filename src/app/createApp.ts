@@ -1,0 +1,66 @@
+import { createApp, markRaw, reactive, type App } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createWebHistory, type RouterHistory } from 'vue-router';
+import type { Platform } from '../platform';
+import { createAppValues } from '../services/appValues';
+import { createDbService } from '../services/dbService';
+import { OrvaloService } from '../services/orvaloService';
+import { RequestManager } from '../services/requestManager';
+import { StoreSettings } from '../services/storeSettings';
+import type { ScreenDeps } from '../screens/deps';
+import { DEPS_KEY } from '../templates/screenContext';
+import AppRoot from './AppRoot.vue';
+import { ScreenNavigator } from './navigation';
+import { FALLBACK_STATE, screenMap } from './screenMap';
+import { runStartHook } from './startHook';
+
+export interface AppConfig {
+  directoryOrigin: string;
+  /** Test builds run without Ionic's animations. */
+  testMode: boolean;
+  history?: RouterHistory;
+}
+
+export interface OrvaloApp {
+  vue: App;
+  nav: ScreenNavigator;
+  deps: ScreenDeps;
+  /** The start hook, then the first navigation. */
+  start(): Promise<void>;
+}
+
+/** Builds every service once, the navigation and the Vue app with its configuration. */
+export function createOrvaloApp(platform: Platform, config: AppConfig): OrvaloApp {
+  const { overlay, dialogs, log, bridge, browser } = platform;
+  const values = reactive(createAppValues());
+  const settings = new StoreSettings(platform.kv);
+  const orvalo = new OrvaloService(new RequestManager(), overlay, values, config.directoryOrigin);
+  const db = createDbService({ openDriver: platform.openDatabase, settings, source: orvalo, overlay, log });
+  const nav: ScreenNavigator = new ScreenNavigator({
+    map: screenMap,
+    fallback: FALLBACK_STATE,
+    history: config.history ?? createWebHistory(),
+    overlay,
+    dialogs,
+    log,
+    deps: () => deps,
+  });
+  // Raw: a reactive screen logic holding deps must not wrap the services (the router's refs would unwrap).
+  const deps: ScreenDeps = markRaw({ orvalo, db, settings, values, nav, overlay, dialogs, bridge, browser, log, now: Date.now });
+
+  const vue = createApp(AppRoot, { outlet: nav.outlet, retry: () => void nav.start() });
+  // No swipe-back; Ionic's own debug output stays off in every build.
+  vue.use(IonicVue, { mode: 'md', swipeBackEnabled: false, animated: !config.testMode, hardwareBackButton: false });
+  vue.config.performance = false;
+  vue.provide(DEPS_KEY, deps);
+
+  return {
+    vue,
+    nav,
+    deps,
+    async start() {
+      await runStartHook({ bridge, values, nav, log });
+      await nav.start();
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { createAppValues } from '../services/appValues';
+import { FakeLog } from '../screens/testDeps';
+import type { StateName } from '../screens/deps';
+import { runStartHook, type StartNavigation } from './startHook';
+
+/** `showing` null: no screen has shown yet. */
+function setup(online: boolean, showing: StateName | null = 'app.main') {
+  const values = createAppValues();
+  const listeners: { network?: (online: boolean) => void; token?: (token: string) => void } = {};
+  const calls: string[] = [];
+  let current: StateName | undefined = showing ?? undefined;
+  const nav: StartNavigation = {
+    go: async (state) => {
+      calls.push(state);
+      current = state;
+      return true;
+    },
+    back: () => calls.push('back'),
+    start: async () => {
+      calls.push('start');
+      return true;
+    },
+    currentState: () => current,
+  };
+  const bridge = {
+    isOnline: async () => online,
+    onNetworkChange: (listener: (online: boolean) => void) => (listeners.network = listener),
+    onPushToken: (listener: (token: string) => void) => (listeners.token = listener),
+    hideSplash: () => calls.push('splash'),
+  };
+  return { values, listeners, calls, nav, bridge, log: new FakeLog() };
+}
+
+describe('runStartHook', () => {
+  it.each([true, false])('sets isOnline %s from the network status and hides the splash', async (online) => {
+    const s = setup(online);
+    await runStartHook(s);
+    expect(s.values.isOnline).toBe(online);
+    expect(s.calls).toEqual(['splash']);
+  });
+
+  it('keeps the push token once the platform supplies it', async () => {
+    const s = setup(true);
+    await runStartHook(s);
+    expect(s.values.fcm_token).toBeUndefined();
+    s.listeners.token?.('token-1');
+    expect(s.values.fcm_token).toBe('token-1');
+  });
+
+  it('shows the no-network screen when the connection goes, once, and goes back when it returns', async () => {
+    const s = setup(true);
+    await runStartHook(s);
+    s.listeners.network?.(false);
+    s.listeners.network?.(false);
+    expect([s.values.isOnline, s.calls.slice(1)]).toEqual([false, ['app.nointernet']]);
+    s.listeners.network?.(true);
+    expect([s.values.isOnline, s.calls.slice(1)]).toEqual([true, ['app.nointernet', 'back']]);
+  });
+
+  it('with nothing showing when the connection went, its return starts the run again', async () => {
+    const s = setup(true, null);
+    await runStartHook(s);
+    s.listeners.network?.(false);
+    s.listeners.network?.(true);
+    expect(s.calls.slice(1)).toEqual(['app.nointernet', 'start']);
+  });
+
+  it('a return while another screen shows moves nobody', async () => {
+    const s = setup(false);
+    await runStartHook(s);
+    s.listeners.network?.(true);
+    expect([s.values.isOnline, s.calls.slice(1)]).toEqual([true, []]);
+  });
+});

@@ -1,0 +1,53 @@
+import type { Logger, PhoneBridge } from '../platform/types';
+import type { AppValues } from '../services/appValues';
+import type { StateName } from '../screens/deps';
+
+/** What the start hook needs of the navigation. */
+export interface StartNavigation {
+  go(state: 'app.nointernet'): Promise<boolean>;
+  back(): void;
+  /** Opens the first screen of the run again. */
+  start(): Promise<boolean>;
+  currentState(): StateName | undefined;
+}
+
+export interface StartHookDeps {
+  bridge: Pick<PhoneBridge, 'isOnline' | 'onNetworkChange' | 'onPushToken' | 'hideSplash'>;
+  values: AppValues;
+  nav: StartNavigation;
+  log: Logger;
+}
+
+/**
+ * Runs once before the first navigation: keeps `isOnline` and `fcm_token`, shows the no-network
+ * screen while the connection is lost and, when it returns, takes the customer back where they were.
+ */
+export async function runStartHook({ bridge, values, nav, log }: StartHookDeps): Promise<void> {
+  values.isOnline = await bridge.isOnline();
+  // Whether a screen was showing when the connection went; with none, the run starts again.
+  let screenBefore: StateName | undefined;
+
+  bridge.onPushToken((token) => {
+    values.fcm_token = token;
+  });
+
+  bridge.onNetworkChange((online) => {
+    const wasOnline = values.isOnline !== false;
+    values.isOnline = online;
+    if (online === wasOnline) return;
+    if (!online) {
+      log.info('Connection lost');
+      const showing = nav.currentState();
+      if (showing === 'app.nointernet') return;
+      screenBefore = showing;
+      void nav.go('app.nointernet');
+      return;
+    }
+    log.info('Connection back');
+    if (nav.currentState() !== 'app.nointernet') return;
+    if (screenBefore === undefined) void nav.start();
+    else nav.back();
+  });
+
+  bridge.hideSplash();
+}

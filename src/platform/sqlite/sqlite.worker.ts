@@ -1,0 +1,132 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { errorText, runRequest } from './engine';
+import { DatabaseInUseError, type WorkerCall, type WorkerReply } from './protocol';
+
+/*
+ * The menu database on the OPFS SAH-pool VFS. The pool can have one owner per origin, so tabs of
+ * the app hand it over: a tab that needs it announces so on a broadcast channel and waits for a
+ * Web Lock; the owner finishes the call it is running, closes the database, pauses the pool and
+ * releases the lock.
+ */
+
+const LOCK_NAME = 'orvalo-menu-database';
+/** How long a tab waits for another tab to hand the database over. */
+const HANDOVER_WAIT_MS = 10_000;
+/** Free pool slots kept before opening a file: the file itself, its journal, a temporary file. */
+const SPARE_SLOTS = 3;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const sqlite3 = sqlite3InitModule();
+const channel = new BroadcastChannel(LOCK_NAME);
+
+type PoolOptions = Parameters<Awaited<typeof sqlite3>['installOpfsSAHPoolVfs']>[0];
+/** A failed start is retried at the next call instead of being remembered. */
+const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
+
+let pool: SAHPoolUtil | undefined;
+let db: Database | undefined;
+/** The file the page has open; reopened after the pool comes back from another tab. */
+let fileName: string | undefined;
+let ownership: 'none' | 'waiting' | 'owned' = 'none';
+let releaseLock: (() => void) | undefined;
+let handOverWanted = false;
+let queue: Promise<void> = Promise.resolve();
+
+function enqueue(task: () => Promise<void> | void): void {
+  queue = queue.then(task).catch((error: unknown) => console.error('Menu database worker:', error));
+}
+
+async function takeOwnership(): Promise<void> {
+  if (ownership === 'owned') return;
+  ownership = 'waiting';
+  channel.postMessage('wanted');
+  try {
+    await new Promise<void>((granted, refused) => {
+      navigator.locks
+        .request(LOCK_NAME, { signal: AbortSignal.timeout(HANDOVER_WAIT_MS) }, () => {
+          granted();
+          return new Promise<void>((release) => (releaseLock = release));
+        })
+        .catch(refused);
+    });
+  } catch (error) {
+    ownership = 'none';
+    throw error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')
+      ? new DatabaseInUseError()
+      : error;
+  }
+  ownership = 'owned';
+  try {
+    if (!pool) pool = await (await sqlite3).installOpfsSAHPoolVfs(POOL_OPTIONS);
+    else if (pool.isPaused()) await pool.unpauseVfs();
+  } catch (error) {
+    // Files still held elsewhere (a tab that does not hand over): give the lock back, retry later.
+    handOverWanted = true;
+    handOver();
+    throw error instanceof DOMException && error.name === 'NoModificationAllowedError' ? new DatabaseInUseError() : error;
+  }
+}
+
+function closeDatabase(): void {
+  db?.close();
+  db = undefined;
+}
+
+function handOver(): void {
+  if (!handOverWanted || ownership !== 'owned') return;
+  handOverWanted = false;
+  closeDatabase();
+  pool?.pauseVfs();
+  ownership = 'none';
+  releaseLock?.();
+  releaseLock = undefined;
+}
+
+async function openDatabase(): Promise<Database> {
+  await takeOwnership();
+  if (!db) {
+    if (!pool || fileName === undefined) throw new Error('No menu database is open');
+    // Each store has its own file; a new one needs slots for itself and its journal.
+    if (!pool.getFileNames().includes(`/${fileName}`)) await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_SLOTS);
+    db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  }
+  return db;
+}
+
+async function handle(call: WorkerCall): Promise<WorkerReply> {
+  try {
+    switch (call.type) {
+      case 'open':
+        closeDatabase();
+        fileName = call.fileName;
+        await openDatabase();
+        return { id: call.id, ok: true, result: null };
+      case 'run':
+        return { id: call.id, ok: true, result: runRequest(await openDatabase(), call.request) };
+      case 'close':
+        closeDatabase();
+        fileName = undefined;
+        return { id: call.id, ok: true, result: null };
+    }
+  } catch (error) {
+    return { id: call.id, ok: false, message: errorText(error), inUse: error instanceof DatabaseInUseError };
+  }
+}
+
+channel.onmessage = (event: MessageEvent) => {
+  if (event.data !== 'wanted' || ownership === 'none') return;
+  handOverWanted = true;
+  enqueue(handOver);
+};
+
+scope.onmessage = (event: MessageEvent<WorkerCall>) => {
+  const call = event.data;
+  enqueue(async () => {
+    scope.postMessage(await handle(call));
+    handOver();
+  });
+};

@@ -1,0 +1,17 @@
+/** What browser tests may set (with page.addInitScript) in `--mode test` builds only. */
+export interface TestSeams {
+  /** The installed app version the phone bridge reports. */
+  installedVersion?: string;
+}
+
+declare global {
+  interface Window {
+    __ORVALO_TEST__?: TestSeams;
+  }
+}
+
+export const isTestBuild = import.meta.env.MODE === 'test';
+
+export function testSeams(): TestSeams | undefined {
+  return isTestBuild && typeof window !== 'undefined' ? window.__ORVALO_TEST__ : undefined;
+}

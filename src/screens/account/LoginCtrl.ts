@@ -1,0 +1,70 @@
+import { isFilled, isWellFormedEmail } from '../../lib/validation';
+import { refusalOf } from '../cart/answers';
+import type { ScreenDeps, StateParams } from '../deps';
+import { completeSignIn } from './completeSignIn';
+import { emailMessage, PASSWORD_REQUIRED, requiredMessage } from './signInRules';
+
+/** Sign-in with e-mail address and password. */
+export class LoginCtrl {
+  readonly user = { email: '', password: '' };
+  emailEdited = false;
+  /** The text of the last refusal. */
+  errorMsg = '';
+  sending = false;
+  private readonly referrer: string;
+  /** The push token as it was when the screen was built; sent empty when there is none. */
+  private readonly fcmToken: string;
+
+  constructor(
+    _data: unknown,
+    params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {
+    this.referrer = params.referrer ?? 'default';
+    this.fcmToken = deps.values.fcm_token ?? '';
+  }
+
+  setEmail(email: string): void {
+    this.user.email = email;
+    this.emailEdited = true;
+  }
+
+  get emailMessage(): string {
+    return emailMessage(this.user.email, this.emailEdited);
+  }
+
+  get passwordMessage(): string {
+    return requiredMessage(this.user.password, PASSWORD_REQUIRED);
+  }
+
+  /** Locked while a sign-in is under way, so one tap moves the guest cart once. */
+  get canSubmit(): boolean {
+    return !this.sending && isWellFormedEmail(this.user.email) && isFilled(this.user.password);
+  }
+
+  async doLogin(): Promise<void> {
+    if (!this.canSubmit) return;
+    this.sending = true;
+    try {
+      const answer = await this.deps.orvalo.login({ fcm_token: this.fcmToken, email: this.user.email, password: this.user.password });
+      const refusal = refusalOf(answer);
+      if (refusal !== undefined) {
+        this.errorMsg = refusal;
+        return;
+      }
+      if (!(await completeSignIn(this.deps, answer?.success, this.referrer))) this.deps.log.error('Sign-in answer named no customer');
+    } catch (failure) {
+      this.deps.log.error('Sign-in failed', failure);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  forgotPassword(): Promise<boolean> {
+    return this.deps.nav.go('app.forgetPassword');
+  }
+
+  customBack(): Promise<boolean> {
+    return this.deps.nav.go('app.welcome', {}, { back: true });
+  }
+}

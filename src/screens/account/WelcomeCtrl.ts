@@ -1,0 +1,27 @@
+import type { ScreenDeps, StateParams } from '../deps';
+
+/** The choice between signing in and registering; `referrer` travels on unchanged. */
+export class WelcomeCtrl {
+  readonly referrer: string;
+
+  constructor(
+    _data: unknown,
+    params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {
+    this.referrer = params.referrer ?? 'default';
+  }
+
+  init(): void {
+    // After sign-out no Back may lead into the signed-out customer's screens.
+    if (this.referrer === 'logout') this.deps.nav.clearHistory();
+  }
+
+  login(): Promise<boolean> {
+    return this.deps.nav.go('app.login', { referrer: this.referrer });
+  }
+
+  signup(): Promise<boolean> {
+    return this.deps.nav.go('app.signup', { referrer: this.referrer });
+  }
+}

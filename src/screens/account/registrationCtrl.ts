@@ -1,0 +1,114 @@
+import { isFilled } from '../../lib/validation';
+import type { SendRecord } from '../../services/orvaloService';
+import { asRecord, refusalOf, textOf } from '../cart/answers';
+import type { ScreenDeps, StateParams } from '../deps';
+import { completeSignIn } from './completeSignIn';
+import {
+  REGISTRATION_FIELDS,
+  registrationMessage,
+  registrationValid,
+  type FieldRule,
+  type RegistrationData,
+  type RegistrationField,
+} from './signInRules';
+
+/** The registration form, with the postcode search that fills city and street. */
+export class registrationCtrl {
+  readonly fields = REGISTRATION_FIELDS;
+  readonly registerData: RegistrationData = {
+    firstname: '',
+    lastname: '',
+    telephone: '',
+    email: '',
+    password: '',
+    postcode: '',
+    city: '',
+    street: '',
+    house_number: '',
+  };
+  emailEdited = false;
+  /** The text of the last refusal of the registration. */
+  errorMsg = '';
+  /** The text of the last refusal of the postcode search. */
+  searchError = '';
+  disableSearchButton = false;
+  sending = false;
+  private readonly referrer: string;
+
+  constructor(
+    _data: unknown,
+    params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {
+    this.referrer = params.referrer ?? 'default';
+  }
+
+  setField(key: RegistrationField, value: string): void {
+    this.registerData[key] = value;
+    if (key === 'email') this.emailEdited = true;
+    if (key === 'postcode') this.setSearchAddressButtonStatus();
+  }
+
+  messageOf(rule: FieldRule): string {
+    return registrationMessage(rule, this.registerData, this.emailEdited);
+  }
+
+  /** Locked while a registration is under way, so one tap registers once. */
+  get canSubmit(): boolean {
+    return !this.sending && registrationValid(this.registerData);
+  }
+
+  setSearchAddressButtonStatus(): void {
+    if (isFilled(this.registerData.postcode)) {
+      this.disableSearchButton = false;
+      this.searchError = '';
+    } else {
+      this.disableSearchButton = true;
+    }
+  }
+
+  async doSearchAddress(): Promise<void> {
+    try {
+      const answer = await this.deps.orvalo.searchPostcode({ postcode: this.registerData.postcode });
+      const refusal = refusalOf(answer);
+      if (refusal !== undefined) {
+        this.searchError = refusal;
+        return;
+      }
+      const found = asRecord(asRecord(answer).postcode);
+      if (Object.keys(found).length === 0) return;
+      this.registerData.city = textOf(found.city);
+      this.registerData.street = `${textOf(found.street)} ${textOf(found.county)}`;
+      this.searchError = '';
+    } catch (failure) {
+      this.deps.log.error('Postcode search failed', failure);
+    }
+  }
+
+  async doRegister(): Promise<void> {
+    if (!this.canSubmit) return;
+    this.sending = true;
+    const record: SendRecord = { ...this.registerData };
+    const token = this.deps.values.fcm_token;
+    if (token) record.fcm_token = token;
+    record.subscribe_promotional_notifications = '1';
+    record.notifications = '1';
+    try {
+      const answer = await this.deps.orvalo.register(record);
+      const refusal = refusalOf(answer);
+      if (refusal !== undefined) {
+        this.errorMsg = refusal;
+        return;
+      }
+      if (!(await completeSignIn(this.deps, answer?.success, this.referrer))) this.deps.log.error('Registration answer named no customer');
+    } catch (failure) {
+      this.deps.log.error('Registration failed', failure);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  customBack(): Promise<boolean> {
+    return this.deps.nav.go('app.welcome', {}, { back: true });
+  }
+}

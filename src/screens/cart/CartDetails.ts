@@ -1,0 +1,316 @@
+import { orderedEntries, orderedValues } from '../../lib/serverMap';
+import type {
+  CartProduct,
+  CartRecord,
+  CartTotal,
+  LocalCartItem,
+  NameValue,
+  PaymentMethodRecord,
+} from '../../services/records';
+import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
+import { refusalOf, textOf } from './answers';
+import { deliveryMethods } from './deliveryMethods';
+import { codeApplyEnabled, discountRefusal, leadingWholeNumber, rewardApplyEnabled, type DiscountKind } from './discounts';
+import { weekdayTimings, type WeekdayTiming } from './openingHours';
+
+export interface LineOption {
+  name: string;
+  value: string;
+}
+
+export interface LineBundle {
+  name: string;
+  option: LineOption[];
+}
+
+/** A cart line as the screen shows it, in either mode. */
+export interface CartLine {
+  /** The key of the server's `products` map, or the guest line's `productKey`. */
+  productKey: string | number;
+  name: string;
+  quantity: number;
+  /** Money text of one unit, or "false" when no price is shown. */
+  price: string;
+  option: LineOption[];
+  bundle: LineBundle[];
+}
+
+export interface TotalRow {
+  title: string;
+  text: string;
+}
+
+/** Total codes this screen shows; delivery charges, taxes and the like belong to later screens. */
+const SHOWN_TOTALS = new Set(['offers', 'voucher', 'coupon', 'reward', 'total', 'sub_total']);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function quantityOf(value: unknown): number {
+  const quantity = Number(value);
+  return Number.isInteger(quantity) && quantity >= 1 ? quantity : 1;
+}
+
+function nameValues(list: unknown): LineOption[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((entry: NameValue) => ({ name: textOf(entry.name), value: textOf(entry.value) }));
+}
+
+function serverLine(productKey: string, product: CartProduct): CartLine {
+  return {
+    productKey,
+    name: textOf(product.name),
+    quantity: quantityOf(product.quantity),
+    price: product.price === undefined ? 'false' : textOf(product.price),
+    option: nameValues(product.option),
+    bundle: Array.isArray(product.bundle)
+      ? product.bundle.filter(isRecord).map((entry) => ({ name: textOf(entry.name), option: nameValues(entry.option) }))
+      : [],
+  };
+}
+
+function localLine(item: LocalCartItem): CartLine {
+  return {
+    productKey: item.productKey,
+    name: item.name,
+    quantity: item.quantity,
+    price: item.price,
+    option: nameValues(item.option),
+    bundle: (item.bundle ?? []).map((entry) => ({ name: entry.name, option: nameValues(entry.option) })),
+  };
+}
+
+/** The total rows of a cart answer: known codes with a text, in the server's order. */
+export function totalRows(totals: CartTotal[]): TotalRow[] {
+  return totals
+    .filter((entry) => isRecord(entry) && SHOWN_TOTALS.has(textOf(entry.code)) && textOf(entry.text) !== '')
+    .map((entry) => ({ title: textOf(entry.title), text: textOf(entry.text) }));
+}
+
+function hasTotals(answer: CartRecord): answer is CartRecord & { totals: CartTotal[] } {
+  return Array.isArray(answer.totals) && answer.totals.length > 0;
+}
+
+/** The cart screen: the server's cart for a signed-in customer, the guest cart otherwise. */
+export class CartDetails implements ScreenLogic {
+  cart: CartLine[] = [];
+  remoteCart = false;
+  allowOnlineOrders = true;
+  closedMessageHeader: string | undefined;
+  closedMessageContent: string | undefined;
+  weekday_timings: WeekdayTiming[] = [];
+  telephone: string | undefined;
+  totalSection: TotalRow[] = [];
+  showDiscountSection = false;
+  showVoucherSection = false;
+  showCouponSection = false;
+  showRewardPointsSection = false;
+  rewardMax = 0;
+  voucher = { code: '' };
+  coupon = { code: '' };
+  reward = { points: '' };
+  disableVoucherButton = true;
+  disableCouponButton = true;
+  disableRewardButton = true;
+  showError = false;
+  errorMsg = '';
+  shipping_warnings: string[] = [];
+  shippingMessages: string[] = [];
+
+  private readonly answer: CartRecord | undefined;
+
+  constructor(
+    data: Record<string, unknown>,
+    _params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {
+    this.answer = isRecord(data.cart) ? (data.cart as CartRecord) : undefined;
+  }
+
+  /** The badge amount, shown by the guest "Total" and the checkout button. */
+  get cartTotal(): string {
+    return this.deps.values.cartTotal ?? '';
+  }
+
+  init(): void {
+    // The overlay of the cart fetch must not outlive the screen, online or not.
+    this.deps.overlay.hide();
+    if (this.deps.values.isOnline === false) return;
+    const answer = this.answer;
+    if (answer?.closed_message_head !== undefined && answer.closed_message_head !== null) {
+      this.allowOnlineOrders = false;
+      this.closedMessageHeader = textOf(answer.closed_message_head);
+      this.closedMessageContent = textOf(answer.closed_message_content);
+      void this.loadOpeningHours();
+    }
+    this.shipping_warnings = orderedValues<unknown>(answer?.shipping_warnings).map(textOf).filter((w) => w !== '');
+    if (answer) this.loadServerCart(answer);
+    else this.showLocalCart();
+  }
+
+  private async loadOpeningHours(): Promise<void> {
+    try {
+      const info = await this.deps.orvalo.getStoreInfo();
+      this.weekday_timings = weekdayTimings(info);
+      this.telephone = textOf(info?.telephone) || undefined;
+    } catch (failure) {
+      this.deps.log.error('Store information for the closed cart failed', failure);
+    }
+  }
+
+  private loadServerCart(answer: CartRecord): void {
+    this.cart = orderedEntries<unknown>(answer.products)
+      .filter((entry): entry is [string, CartProduct] => isRecord(entry[1]))
+      .map(([key, product]) => serverLine(key, product));
+    this.remoteCart = true;
+    const { methods, messages } = deliveryMethods(answer);
+    this.shippingMessages = messages;
+    this.deps.orvalo.setShippingMethods(methods);
+    this.deps.orvalo.setPaymentMethods(orderedValues<unknown>(answer.payment_methodes).filter(isRecord) as PaymentMethodRecord[]);
+    if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
+    if (answer.voucher === 'yes') this.showDiscountSection = this.showVoucherSection = true;
+    if (answer.coupon === 'yes') this.showDiscountSection = this.showCouponSection = true;
+    if (answer.reward === 'yes') {
+      this.showDiscountSection = this.showRewardPointsSection = true;
+      this.rewardMax = leadingWholeNumber(answer.reward_points) ?? 0;
+    }
+  }
+
+  private showLocalCart(): void {
+    this.cart = this.deps.orvalo.getLocalCart().map(localLine);
+  }
+
+  private customerId(): string | undefined {
+    return this.deps.settings.getStoreItem('customer_id');
+  }
+
+  /** Lines with unit prices of their own show them after the quantity. */
+  showsPrice(line: CartLine): boolean {
+    return line.price !== 'false' && line.price !== '';
+  }
+
+  decreaseQuantity(position: number): void {
+    const line = this.cart[position];
+    if (line && line.quantity > 1) void this.changeQuantity(line, line.quantity - 1);
+  }
+
+  increaseQuantity(position: number): void {
+    const line = this.cart[position];
+    if (line) void this.changeQuantity(line, line.quantity + 1);
+  }
+
+  private async changeQuantity(line: CartLine, quantity: number): Promise<void> {
+    if (!this.remoteCart) {
+      this.deps.orvalo.updateProductLocal(line.productKey as number, quantity);
+      this.showLocalCart();
+      return;
+    }
+    const previous = line.quantity;
+    line.quantity = quantity;
+    try {
+      const answer = await this.deps.orvalo.cartDetails({
+        customer_id: this.customerId(),
+        update: String(line.productKey),
+        quantity,
+      });
+      if (!isRecord(answer)) return;
+      if (refusalOf(answer) !== undefined) {
+        // The line may have been rebuilt by another answer meanwhile: restore it by its key.
+        const current = this.cart.find((l) => l.productKey === line.productKey);
+        if (current) current.quantity = previous;
+        return;
+      }
+      this.loadServerCart(answer);
+    } catch (failure) {
+      this.deps.log.error('Cart quantity change failed', failure);
+    }
+  }
+
+  async confirmDelete(productKey: string | number): Promise<void> {
+    const accepted = await this.deps.dialogs.confirm({
+      header: 'Confirm Remove',
+      message: 'Are you sure you want to remove this item from cart?',
+    });
+    if (!accepted) return;
+    if (!this.remoteCart) {
+      this.deps.orvalo.removeFromLocalCart(productKey as number);
+      this.showLocalCart();
+      return;
+    }
+    try {
+      const answer = await this.deps.orvalo.cartDetails({ customer_id: this.customerId(), remove: String(productKey) });
+      // A refused removal keeps the line: it is still in the server's cart.
+      if (!isRecord(answer) || refusalOf(answer) !== undefined) return;
+      this.cart = this.cart.filter((line) => line.productKey !== productKey);
+      if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
+    } catch (failure) {
+      this.deps.log.error('Cart line removal failed', failure);
+    }
+  }
+
+  setVoucherStatus(): void {
+    this.disableVoucherButton = !codeApplyEnabled(this.voucher.code);
+  }
+
+  setCouponStatus(): void {
+    this.disableCouponButton = !codeApplyEnabled(this.coupon.code);
+  }
+
+  setRewardStatus(): void {
+    this.disableRewardButton = !rewardApplyEnabled(this.reward.points, this.rewardMax);
+  }
+
+  userVoucher(): Promise<void> {
+    return this.applyDiscount('voucher', this.voucher.code);
+  }
+
+  userCoupon(): Promise<void> {
+    return this.applyDiscount('coupon', this.coupon.code);
+  }
+
+  rewardPoints(): Promise<void> {
+    return this.applyDiscount('reward', this.reward.points);
+  }
+
+  private async applyDiscount(kind: DiscountKind, typed: string): Promise<void> {
+    try {
+      const answer = await this.deps.orvalo.cartDetails({ customer_id: this.customerId(), [kind]: typed });
+      if (!isRecord(answer)) return;
+      const refusal = discountRefusal(kind, answer);
+      if (refusal !== undefined) {
+        this.errorMsg = refusal;
+        this.showError = true;
+        return;
+      }
+      if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
+      if (kind === 'voucher') this.deps.orvalo.setVoucher(typed);
+      else if (kind === 'coupon') this.deps.orvalo.setCoupon(typed);
+      else this.deps.orvalo.setReward(typed);
+      this.errorMsg = '';
+      this.showError = false;
+    } catch (failure) {
+      this.deps.log.error(`Applying the ${kind} failed`, failure);
+    }
+  }
+
+  async checkoutCart(): Promise<void> {
+    if (this.allowOnlineOrders) {
+      if (this.customerId() !== undefined) await this.deps.nav.go('app.shippingMethod');
+      else await this.deps.nav.go('app.welcome', { referrer: 'cart' });
+      return;
+    }
+    await this.deps.dialogs.alert({
+      header: 'Store Closed',
+      message: 'We are sorry but store is closed at the moment and not accepting online orders',
+    });
+  }
+
+  callStore(): void {
+    if (this.telephone) this.deps.bridge.dial(this.telephone);
+  }
+
+  customBack(): Promise<boolean> {
+    return this.deps.nav.go('app.categories');
+  }
+}

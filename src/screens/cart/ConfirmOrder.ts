@@ -1,0 +1,53 @@
+import type { StoreInfo } from '../../services/records';
+import type { ScreenDeps, StateParams } from '../deps';
+import { asRecord, textOf } from './answers';
+
+export interface ConfirmOrderData {
+  storeInfo?: StoreInfo;
+}
+
+export interface TotalRow {
+  title: string;
+  text: string;
+  /** The last row is set off by a line above it. */
+  last: boolean;
+}
+
+/** The order-sent screen: the confirmation and review answers of the order just confirmed. */
+export class ConfirmOrder {
+  readonly headline: string;
+  readonly name: string;
+  readonly email: string;
+  readonly telephone: string;
+  readonly payment: string;
+  readonly totals: TotalRow[];
+  readonly orderNumberText: string;
+  /** The store's telephone with all white space removed, "" when none was saved. */
+  readonly storeTelephone: string;
+
+  constructor(data: ConfirmOrderData, _params: StateParams, private readonly deps: ScreenDeps) {
+    const confirmation = asRecord(deps.orvalo.getConfirmationPacket());
+    const review = asRecord(deps.orvalo.getReviewOrderPacket());
+    this.headline = `${textOf(confirmation.shipping_method)} @ ${textOf(confirmation.requested_time)}`;
+    this.name = `${textOf(confirmation.firstname)} ${textOf(confirmation.lastname)}`;
+    this.email = textOf(confirmation.email);
+    this.telephone = textOf(confirmation.telephone);
+    this.payment = textOf(confirmation.payment_method);
+    const totals = Array.isArray(review.totals) ? review.totals.map(asRecord) : [];
+    this.totals = totals.map((t, i) => ({ title: textOf(t.title), text: textOf(t.text), last: i === totals.length - 1 }));
+    this.orderNumberText = `If you need to change anything about your order please call us and quote your order number: #${textOf(confirmation.order_id)}`;
+    this.storeTelephone = textOf(asRecord(data.storeInfo).telephone).replace(/\s+/g, '');
+  }
+
+  init(): void {
+    this.deps.overlay.hide();
+  }
+
+  callNow(): void {
+    if (this.storeTelephone !== '') this.deps.bridge.dial(this.storeTelephone);
+  }
+
+  backToHome(): Promise<boolean> {
+    return this.deps.nav.go('app.main');
+  }
+}

@@ -1,0 +1,62 @@
+import { orderedValues } from '../../lib/serverMap';
+import type { CartRecord, SessionShippingMethod } from '../../services/records';
+import type { ScreenDeps, StateParams } from '../deps';
+import { checkAddressForDelivery } from './addressCheck';
+import { textOf } from './answers';
+import { deliveryMethods } from './deliveryMethods';
+import { NewAddressForm } from './newAddress';
+
+export interface ShippingMethodData {
+  cart?: CartRecord;
+}
+
+const COLLECTION = 'collect.collect';
+
+/** The delivery-method screen: records the method, and takes a new address for home delivery. */
+export class ShippingMethod {
+  readonly shipping_methodes: SessionShippingMethod[];
+  readonly shipping_warnings: string[];
+  readonly warningCount: number;
+  /** On once a new address was saved and accepted on this screen. */
+  newAddressAdded = false;
+  sheetOpen = false;
+  readonly newAddress: NewAddressForm;
+
+  constructor(data: ShippingMethodData, _params: StateParams, private readonly deps: ScreenDeps) {
+    this.shipping_methodes = deliveryMethods(data.cart).methods;
+    this.shipping_warnings = orderedValues<unknown>(data.cart?.shipping_warnings).map(textOf);
+    this.warningCount = this.shipping_warnings.length;
+    this.newAddress = new NewAddressForm(deps);
+  }
+
+  saveShippingMethod(methodKey: string): Promise<boolean> {
+    const { orvalo, settings, nav } = this.deps;
+    orvalo.setSelectedShippingMethod(methodKey);
+    settings.setStoreItem('shipping_method', methodKey);
+    if (methodKey === COLLECTION) return nav.go('app.deliveryAddress', { address_id: '' });
+    if (this.newAddressAdded) return nav.go('app.deliveryAddress', { address_id: settings.getStoreItem('address_id') ?? '' });
+    return nav.go('app.chooseAddress');
+  }
+
+  openNewAddress(): void {
+    this.sheetOpen = true;
+  }
+
+  closeNewAddress(): void {
+    this.sheetOpen = false;
+  }
+
+  /** "Proceed": save, then check the new address; the customer then chooses the method again. */
+  async addNewAddress(): Promise<void> {
+    const addressId = await this.newAddress.addNewAddress();
+    if (addressId === undefined) return;
+    if (!(await checkAddressForDelivery(this.deps, addressId))) return;
+    this.sheetOpen = false;
+    this.newAddressAdded = true;
+  }
+
+  /** "Back" and "Back to Cart": leaving this way discards the kept screen. */
+  backToCart(): Promise<boolean> {
+    return this.deps.nav.go('app.cartDetails', {}, { back: true });
+  }
+}

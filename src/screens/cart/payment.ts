@@ -1,0 +1,88 @@
+import { isTrueLike } from '../../lib/trueLike';
+import type { ScreenDeps } from '../deps';
+import { asRecord } from './answers';
+
+/** What a page load says about the payment: paid, failed, or nothing (the page goes on). */
+export type PageLoadOutcome = 'success' | 'failed' | undefined;
+
+/** How a payment ended: paid, not paid, or not known (the paid check got no answer). */
+export type PaymentEnd = 'paid' | 'failed' | 'unknown';
+
+const FAILURE_PAGES = new Set(['checkoutorv', 'checkout', 'cart']);
+
+/** Classifies a page by the text after the last "/" of its address, query included, taken whole. */
+export function classifyPageLoad(url: string): PageLoadOutcome {
+  const last = url.slice(url.lastIndexOf('/') + 1);
+  if (last === 'success') return 'success';
+  return FAILURE_PAGES.has(last) ? 'failed' : undefined;
+}
+
+export type PaymentDeps = Pick<ScreenDeps, 'browser' | 'orvalo' | 'settings' | 'overlay' | 'log'>;
+
+/**
+ * One payment in the in-app browser. `waitingForConfirm` is the one guard: the first terminal page
+ * load or the customer's close switches it off, and nothing that arrives afterwards for that
+ * payment acts again, so a payment ends (and its order is confirmed) at most once.
+ */
+export class PaymentWatch {
+  waitingForConfirm = false;
+  /** The browser was closed by the customer and the paid check is under way. */
+  checkingPaid = false;
+  /** Numbers the payments, so events of an earlier payment's browser never act on a later one. */
+  private current = 0;
+
+  constructor(private readonly deps: PaymentDeps) {}
+
+  get underWay(): boolean {
+    return this.waitingForConfirm || this.checkingPaid;
+  }
+
+  /**
+   * Opens the order's payment page (hidden behind the overlay for cash) and completes once the
+   * payment has ended. Call it on the reactive object so the screen follows the state.
+   */
+  pay(orderId: string, cash: boolean): Promise<PaymentEnd> {
+    const { browser, orvalo, overlay } = this.deps;
+    return new Promise<PaymentEnd>((resolve) => {
+      const end = (how: PaymentEnd): void => {
+        if (cash) overlay.hide();
+        resolve(how);
+      };
+      const mine = ++this.current;
+      this.waitingForConfirm = true;
+      if (cash) overlay.show();
+      const session = browser.open(orvalo.getPaymentUrl(orderId), { hidden: cash, location: false, toolbar: false, clearCache: true });
+      session.onLoadStart((url) => {
+        if (!this.waitingFor(mine)) return;
+        const outcome = classifyPageLoad(url);
+        if (outcome === undefined) return;
+        this.waitingForConfirm = false;
+        session.close();
+        end(outcome === 'success' ? 'paid' : 'failed');
+      });
+      session.onExit(() => {
+        if (!this.waitingFor(mine)) return;
+        this.waitingForConfirm = false;
+        void this.checkPaid().then(end);
+      });
+    });
+  }
+
+  private waitingFor(payment: number): boolean {
+    return this.waitingForConfirm && this.current === payment;
+  }
+
+  private async checkPaid(): Promise<PaymentEnd> {
+    const { orvalo, settings, log } = this.deps;
+    this.checkingPaid = true;
+    try {
+      const answer = await orvalo.checkOrderPaid(settings.getStoreItem('order_id') ?? '');
+      return isTrueLike(asRecord(answer).success) ? 'paid' : 'failed';
+    } catch (failure) {
+      log.error('Payment check failed', failure);
+      return 'unknown';
+    } finally {
+      this.checkingPaid = false;
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import { leaveWhenMenuChanged } from '../../services/menuFreshness';
+import type { MenuNode, StoreInfo, StoreStatus } from '../../services/records';
+import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
+import { weekdayTimings, type WeekdayTiming } from '../storefront/storeHours';
+import { openCategory, uniqueCategories } from './categoryList';
+import { deliveryDetails, openText, supportedPayments, type RulePart } from './storeCard';
+
+export type ModalType = 'hours' | 'delivery' | 'payment';
+
+export const SHEET_TITLES: Record<ModalType, string> = { hours: 'Store Timings', delivery: 'Delivery Details', payment: 'Payment Methods' };
+
+function record<T>(value: unknown): T | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined;
+}
+
+/** The top of the menu: the store card, its information sheet and the top-level categories. */
+export class Categories implements ScreenLogic {
+  ready = false;
+  menu: MenuNode[] = [];
+  storeInfo: StoreInfo | undefined;
+  storeStatus: StoreStatus | undefined;
+  weekday_timings: WeekdayTiming[] = [];
+  modalType: ModalType = 'hours';
+  sheetOpen = false;
+  deliveryDetails: RulePart[][] = [];
+  supportedPayments: string[] = [];
+
+  constructor(
+    private readonly data: Record<string, unknown>,
+    readonly params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {}
+
+  init(): void {
+    const { values } = this.deps;
+    values.subCategories = {};
+    values.parentcatDescription = {};
+    if (leaveWhenMenuChanged(this.data.modifiedtime, this.deps)) return;
+    delete values.parentCategoryID;
+    this.storeInfo = record<StoreInfo>(this.data.storeInfo);
+    this.storeStatus = record<StoreStatus>(this.data.storeStatus);
+    this.menu = uniqueCategories(this.data.menu);
+    this.weekday_timings = weekdayTimings(this.storeInfo);
+    this.ready = true;
+    this.deps.overlay.hide();
+  }
+
+  get openStatus(): 'Open' | 'Closed' {
+    return openText(this.storeStatus);
+  }
+
+  get sheetTitle(): string {
+    return SHEET_TITLES[this.modalType];
+  }
+
+  openModal(type: ModalType): void {
+    this.modalType = type;
+    if (type === 'delivery') this.deliveryDetails = deliveryDetails(this.storeInfo);
+    if (type === 'payment') this.supportedPayments = supportedPayments(this.storeInfo);
+    this.sheetOpen = true;
+  }
+
+  closeModal(): void {
+    this.sheetOpen = false;
+  }
+
+  openCategory(node: MenuNode): void {
+    void openCategory(this.deps, node);
+  }
+
+  back(): void {
+    void this.deps.nav.go('app.main');
+  }
+}

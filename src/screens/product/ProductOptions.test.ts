@@ -1,0 +1,246 @@
+import { describe, expect, it } from 'vitest';
+import { ProductOptions } from './ProductOptions';
+import { blankRow, DEAL_BUNDLES, EVERY_OPTION, fakeDeps, FRESH, productRow } from './testing';
+
+type Setup = Parameters<typeof productRow>[0];
+
+function screen(row: Setup | null = {}, options: { signedIn?: string; modifiedtime?: unknown } = {}) {
+  const env = fakeDeps(options.signedIn);
+  const dataset = row === null ? [] : [productRow(row)];
+  const ctrl = new ProductOptions({ modifiedtime: options.modifiedtime ?? FRESH, dataset }, { product_id: '50' }, env.deps);
+  return { ctrl, ...env };
+}
+
+function opened(row: Setup = {}, options: { signedIn?: string } = {}) {
+  const s = screen(row, options);
+  s.ctrl.init();
+  return s;
+}
+
+/** A required drop-down only, so the add button depends on one choice. */
+const ONE_SELECT = [{ ...EVERY_OPTION[0], option_value: [{ product_option_value_id: 1001, name: 'Large', price: '£1.00', price_prefix: '+' }] }];
+
+describe('ProductOptions.init', () => {
+  it('goes to the loading screen without setting up when the menu changed', () => {
+    const s = screen({}, { modifiedtime: { ...FRESH, totalProducts: 41 } });
+    s.ctrl.init();
+    expect(s.nav.visits.map((v) => v.state)).toEqual(['loading']);
+    expect(s.ctrl.ready).toBe(false);
+  });
+
+  it('stays empty while offline', () => {
+    const s = screen();
+    s.values.isOnline = false;
+    s.ctrl.init();
+    expect([s.ctrl.ready, s.ctrl.canAdd]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a product without a row', null],
+    ['a blank row', { ...blankRow() }],
+    ['unreadable options', { product_options: '{oops' } as Setup],
+  ])('does not sell %s', (_case, row) => {
+    const s = screen(row as Setup | null);
+    s.ctrl.init();
+    expect([s.ctrl.ready, s.ctrl.available, s.ctrl.canAdd]).toEqual([true, false, false]);
+  });
+
+  it('shows the stored price text unchanged until the first recalculation', () => {
+    const { ctrl } = opened({ price: '£4.5' });
+    expect(ctrl.totalPrice).toBe('£4.5');
+    expect(ctrl.addLabel).toBe('Add to cart | £4.5');
+    ctrl.increaseQuantity();
+    expect(ctrl.totalPrice).toBe('£9.00');
+  });
+});
+
+describe('ProductOptions.totalPrice', () => {
+  it('starts "false" at £0.00 and becomes the chosen value\'s price', () => {
+    const { ctrl } = opened({ price: 'false', options: ONE_SELECT });
+    expect(ctrl.totalPrice).toBe('£0.00');
+    ctrl.updateSelectOptions(0, '0');
+    expect(ctrl.totalPrice).toBe('£1.00');
+  });
+
+  it('is £18.00 for 3 × (£4.50 + £0.50 tick + £1.00 drop-down), £5.50 for one unit untick', () => {
+    const { ctrl } = opened({ options: EVERY_OPTION });
+    ctrl.increaseQuantity();
+    ctrl.increaseQuantity();
+    ctrl.updateCheckboxOptions(228, 0, true);
+    ctrl.updateSelectOptions(0, '1');
+    expect(ctrl.addLabel).toBe('Add to cart | £18.00');
+    ctrl.updateCheckboxOptions(228, 0, false);
+    ctrl.decreaseQuantity();
+    ctrl.decreaseQuantity();
+    ctrl.decreaseQuantity();
+    expect([ctrl.selectedQuantity.value, ctrl.totalPrice]).toEqual([1, '£5.50']);
+  });
+
+  it('counts each radio option\'s own choice, and a new choice replaces the old', () => {
+    const { ctrl } = opened({ options: EVERY_OPTION });
+    ctrl.updateRadioOptions(229, '1');
+    ctrl.updateRadioOptions(230, '0');
+    expect(ctrl.totalPrice).toBe('£6.30');
+    ctrl.updateRadioOptions(229, '0');
+    expect([ctrl.totalPrice, ctrl.radioKey(229), ctrl.radioKey(230)]).toEqual(['£4.80', '0', '0']);
+  });
+
+  it('does not move on typing', () => {
+    const { ctrl } = opened({ price: '£4.5', options: EVERY_OPTION });
+    ctrl.updateTextareaOptions(231, 'no onions');
+    expect(ctrl.totalPrice).toBe('£4.5');
+  });
+
+  it('moves at once when a slot\'s product is chosen, with its own price, and drops a changed slot\'s choices', () => {
+    const { ctrl } = opened({ price: '£9.99', bundles: DEAL_BUNDLES });
+    ctrl.selectBundleProduct(0, '0');
+    ctrl.bundleSelectOptions(0, 0, '0');
+    expect(ctrl.totalPrice).toBe('£10.99');
+    ctrl.selectBundleProduct(0, '1');
+    expect(ctrl.totalPrice).toBe('£11.99');
+    ctrl.selectBundleProduct(0, '');
+    expect([ctrl.totalPrice, ctrl.slotProduct(0)]).toEqual(['£9.99', undefined]);
+  });
+});
+
+describe('ProductOptions.canAdd', () => {
+  const textOption = (required: number) => [{ product_option_id: 231, name: 'Notes', type: 'textarea', required, option_value: [] }];
+  const radioOption = (required: unknown) => [{ ...EVERY_OPTION[2], required }];
+
+  it.each([
+    ['nothing required', [], (_c: ProductOptions) => undefined, true],
+    ['a required drop-down unchosen', ONE_SELECT, () => undefined, false],
+    ['a required drop-down chosen', ONE_SELECT, (c: ProductOptions) => c.updateSelectOptions(0, '0'), true],
+    ['radio required "0" unchosen', radioOption('0'), () => undefined, false],
+    ['radio required "0" chosen', radioOption('0'), (c: ProductOptions) => c.updateRadioOptions(229, '0'), true],
+    ['radio required 0 unchosen', radioOption(0), () => undefined, true],
+    ['a required text left empty', textOption(1), () => undefined, false],
+    ['a required text of blanks', textOption(1), (c: ProductOptions) => c.updateTextareaOptions(231, '   '), false],
+    ['150 characters', textOption(0), (c: ProductOptions) => c.updateTextareaOptions(231, 'x'.repeat(150)), true],
+    ['151 characters', textOption(0), (c: ProductOptions) => c.updateTextareaOptions(231, 'x'.repeat(151)), false],
+    ['an option of another type, required', [EVERY_OPTION[5]], () => undefined, true],
+  ])('%s → %s', (_case, options, act, expected) => {
+    const { ctrl } = opened({ options });
+    act(ctrl);
+    expect(ctrl.canAdd).toBe(expected);
+  });
+
+  it('is off for a required tick box until a tick, and again when the last tick is removed', () => {
+    const { ctrl } = opened({ options: [EVERY_OPTION[1]] });
+    const steps: boolean[] = [ctrl.canAdd];
+    ctrl.updateCheckboxOptions(228, 0, true);
+    ctrl.updateCheckboxOptions(228, 2, true);
+    steps.push(ctrl.canAdd);
+    ctrl.updateCheckboxOptions(228, 0, false);
+    steps.push(ctrl.canAdd);
+    ctrl.updateCheckboxOptions(228, 2, false);
+    steps.push(ctrl.canAdd);
+    expect(steps).toEqual([false, true, true, false]);
+  });
+
+  it('needs every slot filled, and a tick in slot 1 does not satisfy slot 2', () => {
+    const { ctrl } = opened({ bundles: DEAL_BUNDLES });
+    const fill = (slot: number) => {
+      ctrl.selectBundleProduct(slot, '0');
+      ctrl.bundleSelectOptions(slot, 0, '1');
+    };
+    fill(0);
+    ctrl.bundleCheckboxOptions(0, 1, 0, true);
+    fill(1);
+    ctrl.selectBundleProduct(2, '0');
+    expect([ctrl.slotTicked(0, 1, 0), ctrl.slotTicked(1, 1, 0), ctrl.canAdd]).toEqual([true, false, false]);
+    ctrl.bundleCheckboxOptions(1, 1, 1, true);
+    expect(ctrl.canAdd).toBe(true);
+    ctrl.selectBundleProduct(2, '');
+    expect(ctrl.canAdd).toBe(false);
+  });
+
+  it('is off for a deal text over the limit', () => {
+    const { ctrl } = opened({ bundles: [{ ...DEAL_BUNDLES[0], bundled_qty: '1' }] });
+    ctrl.selectBundleProduct(0, '0');
+    ctrl.bundleSelectOptions(0, 0, '1');
+    ctrl.bundleCheckboxOptions(0, 1, 1, true);
+    ctrl.bundleTextareaOptions(0, 2, 'x'.repeat(151));
+    expect(ctrl.canAdd).toBe(false);
+    ctrl.bundleTextareaOptions(0, 2, 'Happy birthday');
+    expect(ctrl.canAdd).toBe(true);
+  });
+
+  it('choosing slot 2\'s product leaves slot 1\'s choices as they were', () => {
+    const { ctrl } = opened({ bundles: DEAL_BUNDLES });
+    ctrl.selectBundleProduct(0, '0');
+    ctrl.bundleSelectOptions(0, 0, '0');
+    ctrl.bundleCheckboxOptions(0, 1, 0, true);
+    ctrl.selectBundleProduct(1, '1');
+    expect([ctrl.slotSelectedKey(0, 0), ctrl.slotTicked(0, 1, 0)]).toEqual(['0', true]);
+  });
+});
+
+describe('ProductOptions.addItemToCart', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('sends a signed-in add as one cartdetails line and goes back to the category', async () => {
+    const s = opened({ options: ONE_SELECT }, { signedIn: '7' });
+    s.values.parentCategoryID = '21';
+    s.values.parentcatDescription['21'] = 'Pizzas';
+    s.requests.answer('cartdetails', { products: { a: {} }, totals: [{ code: 'total', value: 11 }] });
+    s.ctrl.updateSelectOptions(0, '0');
+    s.ctrl.increaseQuantity();
+    await s.ctrl.addItemToCart();
+    expect(s.requests.sent.map((r) => [r.url, r.data])).toEqual([
+      [expect.stringMatching(/mobileapi4\/cartdetails$/), { customer_id: '7', products: [{ product_id: 50, option: { 227: 1001 }, quantity: 2 }] }],
+    ]);
+    expect([s.ctrl.addLabel, s.ctrl.canAdd, s.values.cartTotal]).toEqual(['Product added to cart | £11.00', false, '£11.00']);
+    expect(s.nav.visits).toEqual([{ state: 'app.subCategories', params: { parent_id: '21', catDescription: 'Pizzas' } }]);
+    expect(s.orvalo.getLocalCart()).toEqual([]);
+  });
+
+  it('puts a guest\'s line in the guest cart and goes to the categories when no category was opened', async () => {
+    const s = opened({ options: ONE_SELECT });
+    s.ctrl.updateSelectOptions(0, '0');
+    await s.ctrl.addItemToCart();
+    expect([s.orvalo.getLocalCart().length, s.values.cartTotal, s.requests.sent.length]).toEqual([1, '£5.50', 0]);
+    expect(s.nav.visits.map((v) => v.state)).toEqual(['app.categories']);
+  });
+
+  it('reports a refused line with the server\'s text and stays, button enabled', async () => {
+    const s = opened({}, { signedIn: '7' });
+    s.requests.answer('cartdetails', { error: '<b>Margherita</b> is sold out', products: {} });
+    await s.ctrl.addItemToCart();
+    expect(s.dialogs.alerts).toEqual([{ message: 'Margherita is sold out' }]);
+    expect([s.ctrl.addLabel, s.ctrl.canAdd, s.nav.visits.length]).toEqual(['Add to cart | £4.50', true, 0]);
+  });
+
+  it('stays silently on a failed request, button enabled, and may be pressed again', async () => {
+    const s = opened({}, { signedIn: '7' });
+    s.requests.fail('cartdetails', new Error('offline'));
+    await s.ctrl.addItemToCart();
+    expect([s.dialogs.alerts.length, s.log.errors.length, s.ctrl.canAdd, s.nav.visits.length]).toEqual([0, 1, true, 0]);
+    s.requests.answer('cartdetails', {});
+    await s.ctrl.addItemToCart();
+    expect(s.requests.sent.length).toBe(2);
+  });
+
+  it('sends one line for a second press while the first is on its way', async () => {
+    const s = opened({}, { signedIn: '7' });
+    void s.ctrl.addItemToCart();
+    void s.ctrl.addItemToCart();
+    await settle();
+    expect(s.requests.sent.length).toBe(1);
+  });
+
+  it('adds nothing while required choices are missing', async () => {
+    const s = opened({ options: ONE_SELECT });
+    await s.ctrl.addItemToCart();
+    expect(s.orvalo.getLocalCart()).toEqual([]);
+  });
+});
+
+describe('ProductOptions.customBack', () => {
+  it('goes to the categories', () => {
+    const s = opened();
+    s.values.parentCategoryID = '21';
+    s.ctrl.customBack();
+    expect(s.nav.visits.map((v) => v.state)).toEqual(['app.categories']);
+  });
+});

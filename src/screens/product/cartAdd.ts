@@ -1,0 +1,41 @@
+import type { FormData } from '../../lib/formEncode';
+import { stripTags } from '../../lib/markup';
+import type { CartRecord, ServerCartLine } from '../../services/records';
+import type { ScreenDeps } from '../deps';
+import type { NewLocalItem } from './cartLine';
+
+export type AddOutcome = 'added' | 'refused' | 'failed';
+
+export type CartAddDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'dialogs' | 'log'>;
+
+/** The server states a refusal as `error` inside a successful answer. */
+function refusalText(answer: CartRecord | undefined): string | undefined {
+  const error: unknown = answer?.error;
+  if (typeof error === 'string') return stripTags(error) || undefined;
+  return error ? 'This item could not be added to your cart.' : undefined;
+}
+
+/**
+ * One line into the customer's cart: the server cart when the store has a signed-in customer,
+ * otherwise the guest cart. A refused line is reported with the server's text; a failed request
+ * is only logged (the customer may try again).
+ */
+export async function addToCart(deps: CartAddDeps, line: ServerCartLine, guestItem: NewLocalItem): Promise<AddOutcome> {
+  const customer_id = deps.settings.getStoreItem('customer_id');
+  if (!customer_id) {
+    deps.orvalo.addToLocalCart(guestItem);
+    return 'added';
+  }
+  let answer: CartRecord;
+  try {
+    // A line is plain data of texts, numbers, lists and records: exactly what a form carries.
+    answer = await deps.orvalo.cartDetails({ customer_id, products: [line as unknown as FormData] });
+  } catch (failure) {
+    deps.log.error('Adding to the cart failed', failure);
+    return 'failed';
+  }
+  const refusal = refusalText(answer);
+  if (refusal === undefined) return 'added';
+  void deps.dialogs.alert({ message: refusal });
+  return 'refused';
+}

@@ -1,0 +1,62 @@
+import type { ScreenDeps, ScreenLogic } from '../deps';
+import type { StoreRecord, StoresAnswer, VersionAnswer } from '../../services/records';
+
+type Deps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'nav' | 'overlay' | 'bridge' | 'dialogs' | 'log'>;
+
+export const STORE_UNAVAILABLE = "This store can't be opened right now. Please choose another.";
+
+/** The store list: the version gate, then the choice of store (or the only one taken at once). */
+export class ChangeStoreCtrl implements ScreenLogic {
+  readonly stores: StoreRecord[];
+  readonly heading: string;
+  /** With exactly one store the list is never shown: "Loading..." while it is chosen. */
+  readonly oneStore: boolean;
+  /** The directory lists no store at all. */
+  readonly noStores: boolean;
+  /** The gate has passed and the list may show. */
+  ready = false;
+  private readonly version: unknown;
+
+  constructor(
+    data: Record<string, unknown>,
+    _params: Record<string, string>,
+    private readonly deps: Deps,
+  ) {
+    const list = (data.stores as StoresAnswer | undefined)?.store_info;
+    this.stores = Array.isArray(list) ? list : [];
+    this.version = (data.version as VersionAnswer | undefined)?.version;
+    this.heading = ['Choose your', this.stores[0]?.config_title ?? '', 'location'].join(' ');
+    this.oneStore = this.stores.length === 1;
+    this.noStores = this.stores.length === 0;
+  }
+
+  async init(): Promise<void> {
+    this.deps.overlay.show();
+    const installed = await this.deps.bridge.installedVersion();
+    if (installed !== undefined && installed !== String(this.version)) {
+      void this.deps.nav.go('forceupdate', {}, { replace: true });
+      return;
+    }
+    this.ready = true;
+    if (this.oneStore) {
+      await this.selectstore(0);
+      return;
+    }
+    this.deps.overlay.hide();
+  }
+
+  /** Chooses the store at position p: kept screens go, store_id is written, the base moves, then loading. */
+  async selectstore(p: number): Promise<void> {
+    const store = this.stores[p];
+    if (typeof store?.config_url !== 'string' || store.config_url === '') {
+      this.deps.overlay.hide();
+      this.deps.log.error(`Store ${p} has no config_url`);
+      this.deps.dialogs.notify(STORE_UNAVAILABLE);
+      return;
+    }
+    this.deps.nav.dropKeptScreens();
+    this.deps.settings.setStoreId(p);
+    this.deps.orvalo.changebase(store.config_url);
+    await this.deps.nav.go('loading');
+  }
+}

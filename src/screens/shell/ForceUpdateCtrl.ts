@@ -1,0 +1,19 @@
+import type { ScreenDeps, ScreenLogic } from '../deps';
+
+/** The update screen: a dead end with one way out, the app's page in the app store. */
+export class ForceUpdateCtrl implements ScreenLogic {
+  constructor(
+    _data: Record<string, unknown>,
+    _params: Record<string, string>,
+    private readonly deps: Pick<ScreenDeps, 'overlay' | 'bridge' | 'nav'>,
+  ) {}
+
+  init(): void {
+    this.deps.overlay.hide();
+    this.deps.nav.clearHistory();
+  }
+
+  update(): void {
+    this.deps.bridge.openAppStore();
+  }
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { FakeRequests } from '../../services/testing';
+import { dayLabel, InformationCtrl } from './InformationCtrl';
+import { fakeDeps } from './testing';
+
+const answer = JSON.parse(`{
+  "store_times": {
+    "monday": [{"start": "11:00", "end": "14:00"}, {"start": "17:00", "end": "23:00"}],
+    "tuesday": [{"start": "", "end": ""}],
+    "sunday": [{"start": "12:00", "end": "22:00"}]
+  },
+  "telephone": " 01632 960 123 ",
+  "email": "shop@example.com",
+  "store_url": "https://shop.example/",
+  "address": "1 High St<br>Town"
+}`);
+
+async function built(requests = new FakeRequests().answer('getstoreinfo', answer)) {
+  const f = fakeDeps(requests);
+  const ctrl = new InformationCtrl({}, {}, f.deps);
+  await ctrl.init();
+  return { ...f, ctrl };
+}
+
+describe('InformationCtrl.init', () => {
+  it('fetches the store information without the overlay and lists days in the server order', async () => {
+    const { ctrl, requests, overlay } = await built();
+    expect(requests.sent.map((r) => r.url)).toEqual(['https://shop.example/stores/2/shop?route=mobileapi4/getstoreinfo']);
+    expect(overlay.shows).toBe(0);
+    expect(ctrl.weekday_timings).toEqual([
+      { day: 'monday', start: '11:00', end: '14:00' },
+      { day: 'tuesday', start: '', end: '' },
+      { day: 'sunday', start: '12:00', end: '22:00' },
+    ]);
+    expect(ctrl.storeInfo).toEqual(answer);
+  });
+
+  it('leaves the sections empty when the request fails, and logs it', async () => {
+    const { ctrl, errors } = await built(new FakeRequests().fail('getstoreinfo', { status: 500 }));
+    expect(ctrl.weekday_timings).toEqual([]);
+    expect([ctrl.telephone, ctrl.email, ctrl.storeUrl]).toEqual(['', '', '']);
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('InformationCtrl contacts', () => {
+  it('dials the number without blanks and mails the address', async () => {
+    const { ctrl, dialled, mailed } = await built();
+    ctrl.call();
+    ctrl.mail();
+    expect(dialled).toEqual(['01632960123']);
+    expect(mailed).toEqual(['shop@example.com']);
+  });
+
+  it('does nothing for missing contacts', async () => {
+    const { ctrl, dialled, mailed } = await built(new FakeRequests().answer('getstoreinfo', {}));
+    ctrl.call();
+    ctrl.mail();
+    expect([dialled, mailed]).toEqual([[], []]);
+  });
+});
+
+describe('InformationCtrl.openWebsite', () => {
+  it('opens the page in the in-app browser with a cleared cache and the address bar', async () => {
+    const { ctrl, opened } = await built();
+    ctrl.openWebsite(ctrl.storeUrl);
+    expect(opened).toEqual([{ url: 'https://shop.example/', options: { location: true, clearCache: true, toolbar: false } }]);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not an address', ''])('refuses %j', async (url) => {
+    const { ctrl, opened, errors } = await built();
+    ctrl.openWebsite(url);
+    expect(opened).toEqual([]);
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('InformationCtrl.customBack', () => {
+  it('goes back to home', async () => {
+    const { ctrl, nav } = await built();
+    ctrl.customBack();
+    expect(nav.visits).toEqual([{ state: 'app.main', params: {}, options: { back: true } }]);
+  });
+});
+
+describe('dayLabel', () => {
+  it.each([['sunday', 'Sunday'], ['monday', 'Monday'], ['', '']])('%j → %j', (day, label) => {
+    expect(dayLabel(day)).toBe(label);
+  });
+});
