@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startShop, type ShopClient } from './testSupport';
+import { DEMO_EMAIL, DEMO_PASSWORD, startShop, type ShopClient } from './testSupport';
 
 type Lines = Record<string, { product_id: number; name: string; price: string; quantity: number; option: unknown[]; bundle: unknown[] }>;
 type Totals = { code: string; title: string; text: string; value: number }[];
@@ -125,7 +125,7 @@ describe('an order from registration to reorder', () => {
 
   it('lets a cash order pass the payment page straight to success', async () => {
     const app = server.client();
-    const { customer_id, address_id } = await app.signIn('demo@orvalo.test', 'orvalo-demo');
+    const { customer_id, address_id } = await app.signIn(DEMO_EMAIL, DEMO_PASSWORD);
     const fetched = await cart(app, customer_id, { address_id, products: [{ product_id: 302, option: { 3021: '30212' }, quantity: 6 }] });
     const reviewed = await app.post('revieworder', {
       customer_id, address_id: '', shipping_method: 'collect.collect', payment_method: 'cod',
@@ -140,7 +140,7 @@ describe('an order from registration to reorder', () => {
 
   it('ends a cancelled payment on checkout/checkout and leaves the order unpaid', async () => {
     const app = server.client();
-    const { customer_id, address_id } = await app.signIn('demo@orvalo.test', 'orvalo-demo');
+    const { customer_id, address_id } = await app.signIn(DEMO_EMAIL, DEMO_PASSWORD);
     const fetched = await cart(app, customer_id, { address_id, products: [{ product_id: 105, quantity: 2 }] });
     const reviewed = await app.post('revieworder', {
       customer_id, address_id, shipping_method: 'home.home', payment_method: 'pp_standard',

@@ -8,7 +8,7 @@ import { postcodeRepository, type KnownPostcode } from './postcodes/repository';
 export const DEMO_EMAIL = 'demo@orvalo.test';
 
 /** Known postcodes: the three stores, addresses inside their zones and one far outside. */
-export const DEMO_POSTCODES: KnownPostcode[] = [
+const DEMO_POSTCODES: KnownPostcode[] = [
   { postcode: 'NW1 7JE', street: 'High Street', city: 'London', county: 'Camden', latitude: 51.5390, longitude: -0.1426 },
   { postcode: 'N1 0NY', street: 'Upper Street', city: 'London', county: 'Islington', latitude: 51.5362, longitude: -0.1033 },
   { postcode: 'E8 4RP', street: 'Mare Street', city: 'London', county: 'Hackney', latitude: 51.5450, longitude: -0.0553 },

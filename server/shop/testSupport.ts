@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { formEncode, type FormData } from '../../src/lib/formEncode';
 import { buildServer, type BuildOptions } from '../app';
+import { readConfig } from '../config';
 import { SESSION_COOKIE } from '../core/sessions';
 import { postForm, storeUrl } from '../testing/http';
 import { DEMO_EMAIL } from './seed';
 
-/** The demo customer's password when DEMO_PASSWORD is not set. */
-export const DEMO_PASSWORD = 'orvalo-demo';
+/** The demo customer's password, as the seed takes it. */
+export const DEMO_PASSWORD = readConfig().demoPassword;
 export { DEMO_EMAIL };
 
 export interface Answer {

@@ -7,7 +7,7 @@ import { formatPostcode } from '../postcodes/repository';
 import { addressRepository, type AddressRow } from './repository';
 
 /** "12 High Street, Town County" keeps the first line apart from the rest. */
-export function splitAddress(address: string): { address_1: string; address_2: string | undefined } {
+function splitAddress(address: string): { address_1: string; address_2: string | undefined } {
   const comma = address.indexOf(',');
   if (comma < 0) return { address_1: address.trim(), address_2: undefined };
   return { address_1: address.slice(0, comma).trim(), address_2: address.slice(comma + 1).trim() };

@@ -55,9 +55,9 @@ function record(value: FormValue | undefined): Record<string, FormValue> | undef
   return Array.isArray(value) ? undefined : value;
 }
 
-function surcharge(value: { price?: string | false; price_prefix?: string }): number {
-  const pence = parsePence(value.price) ?? 0;
-  return value.price_prefix?.trim() === '-' ? -pence : pence;
+/** The prefix is only shown: the app adds every surcharge, so the cart charges what the product screen showed. */
+function surcharge(value: { price?: string | false }): number {
+  return parsePence(value.price) ?? 0;
 }
 
 interface OptionsResult { choice: Record<string, string | string[]>; pence: number; shown: ShownOption[] }

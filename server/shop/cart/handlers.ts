@@ -11,12 +11,12 @@ import { configure } from './configure';
 import { quoteCart } from './quote';
 import { cartRepository, type CartRepository } from './repository';
 
-export const MAX_QUANTITY = 99;
+const MAX_QUANTITY = 99;
 const QUANTITY_RULE = `Please choose a quantity from 1 to ${MAX_QUANTITY}.`;
 const GONE = 'This item is no longer in your cart.';
 
 /** A quantity as the client sent it: a whole number from 1 to 99, else undefined. */
-export function readQuantity(value: FormValue | undefined): number | undefined {
+function readQuantity(value: FormValue | undefined): number | undefined {
   const quantity = typeof value === 'string' ? parseWhole(value) : undefined;
   return quantity !== undefined && quantity >= 1 && quantity <= MAX_QUANTITY ? quantity : undefined;
 }

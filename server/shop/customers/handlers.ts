@@ -75,7 +75,9 @@ export const login: ShopHandler = (ctx) => {
   const email = text(ctx.body, 'email').trim();
   const password = text(ctx.body, 'password');
   const customers = customerRepository(ctx.db);
-  const customer = email === '' || password === '' ? undefined : customers.authenticate(email, password);
+  // A huge guess is not worth hashing.
+  const plausible = email !== '' && password !== '' && password.length <= 1024;
+  const customer = plausible ? customers.authenticate(email, password) : undefined;
   if (!customer) {
     // A failed check must not leave an earlier one standing for changepassword.
     delete ctx.session.passwordCheckedFor;

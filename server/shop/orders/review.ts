@@ -1,6 +1,6 @@
 import type { EndpointContext } from '../../core/endpoint';
 import { addressRepository, type AddressRow } from '../addresses/repository';
-import { PAYMENT_METHODS, SHIPPING_TITLES } from '../cart/cartRecord';
+import { CLOSED_HEAD, PAYMENT_METHODS, SHIPPING_TITLES } from '../cart/cartRecord';
 import { quoteCart, type CartQuote } from '../cart/quote';
 import { cartRepository } from '../cart/repository';
 import { isOfferedTime, timeText } from '../cart/requestedTimes';
@@ -36,7 +36,7 @@ function checkReview(ctx: EndpointContext, customerId: number): { error: string 
   const time = text(b, 'order_requested_time');
   const comment = optionalText(b, 'comment') ?? '';
   const addressId = optionalId(b, 'address_id');
-  if (!ctx.store.takesOrders) return { error: 'Sorry, we are not taking online orders right now.' };
+  if (!ctx.store.takesOrders) return { error: CLOSED_HEAD };
   if (!method) return { error: 'Please choose a delivery method.' };
   if (!Object.hasOwn(PAYMENT_METHODS, payment)) return { error: 'Please choose a payment method.' };
   if (!isOfferedTime(time, ctx.now())) return { error: 'Please choose another wanted time.' };

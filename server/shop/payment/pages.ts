@@ -4,7 +4,7 @@ import { optionalText, parseId } from '../shared/fields';
 import { escapeHtml, htmlPage } from '../shared/html';
 
 /** The store's address base, as its config_url gives it: pages append their route. */
-export function storeBase(ctx: EndpointContext): string {
+function storeBase(ctx: EndpointContext): string {
   return `${ctx.origin}/stores/${ctx.store.id}/shop?route=`;
 }
 
@@ -17,7 +17,7 @@ function orderOf(ctx: EndpointContext): OrderRow | undefined {
 function paymentForm(order: OrderRow): string {
   const rows = order.totals.map((t) => `<tr><th scope="row">${escapeHtml(t.title)}</th><td>${escapeHtml(t.text)}</td></tr>`).join('\n');
   const action = `?route=mobileapi4/orderpaymenturl&amp;order_id=${order.order_id}`;
-  return `<p>Order #${order.order_id}, paid by ${escapeHtml(order.payment_title)}.</p>
+  return `<p>Order #${order.order_id}, to pay by ${escapeHtml(order.payment_title)}.</p>
 <table aria-label="Order totals">
 ${rows}
 </table>
