@@ -63,6 +63,13 @@ describe('answers and failures', () => {
     expect(failure).toMatchObject({ status: 500, body: { error: 'Broken' } });
   });
 
+  it('gives up on a server that never answers, as if there were no response', async () => {
+    const never: FetchLike = (_url, init) =>
+      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    const failure = await new RequestManager(never, 20).post('u', {}).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ status: undefined, body: undefined });
+  });
+
   it('fails without a body when there is no response', async () => {
     const { fetch } = fakeFetch('offline');
     const failure = await new RequestManager(fetch).get('u').catch((e: unknown) => e);

@@ -14,6 +14,12 @@ export class RequestFailure extends Error {
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
+/**
+ * How long a request may go unanswered before it counts as "no response". Without a limit a server
+ * that never answers would leave the screen waiting (and the overlay up) for good.
+ */
+export const REQUEST_PATIENCE_MS = 30_000;
+
 /** JSON objects and lists are decoded; any other body is handed over as text. */
 function decodeBody(text: string): unknown {
   try {
@@ -30,7 +36,10 @@ function decodeBody(text: string): unknown {
  * together. Bodies are never logged: they carry passwords.
  */
 export class RequestManager {
-  constructor(private readonly fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init)) {}
+  constructor(
+    private readonly fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init),
+    private readonly patienceMs = REQUEST_PATIENCE_MS,
+  ) {}
 
   /** GET without query string or body; the data record is not transmitted. */
   get(url: string, _data?: Record<string, FormData>): Promise<unknown> {
@@ -47,19 +56,25 @@ export class RequestManager {
   }
 
   private async send(url: string, init: RequestInit): Promise<unknown> {
-    let response: Response;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.patienceMs);
     try {
-      response = await this.fetchImpl(url, init);
-    } catch {
-      throw new RequestFailure(undefined, undefined);
+      let response: Response;
+      try {
+        response = await this.fetchImpl(url, { ...init, signal: abort.signal });
+      } catch {
+        throw new RequestFailure(undefined, undefined);
+      }
+      let body: unknown;
+      try {
+        body = decodeBody(await response.text());
+      } catch {
+        throw new RequestFailure(response.ok ? undefined : response.status, undefined);
+      }
+      if (!response.ok) throw new RequestFailure(response.status, body);
+      return body;
+    } finally {
+      clearTimeout(timer);
     }
-    let body: unknown;
-    try {
-      body = decodeBody(await response.text());
-    } catch {
-      throw new RequestFailure(response.ok ? undefined : response.status, undefined);
-    }
-    if (!response.ok) throw new RequestFailure(response.status, body);
-    return body;
   }
 }
