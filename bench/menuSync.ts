@@ -13,17 +13,15 @@ import type { BenchWindow, ReferenceFigures, SyncFigures } from './menuSync/api'
  * Menu synchronisation in headless Chromium, in a persistent profile, against the reference server:
  * (a) a full sync from an empty cache, (b) the same with a current cache, (c) the floor measured in
  * the same browser: plain fetch of the same pages at once plus one transaction of the same rows on
- * the same SQLite build and VFS. Each figure is the median of RUNS runs.
+ * the same SQLite build and VFS. Each figure is the median of RUNS runs (BENCH_RUNS, default 5).
  */
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PRODUCTS = 5000;
 const here = dirname(fileURLToPath(import.meta.url));
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((x, y) => x - y);
-  return Math.round(sorted[Math.floor(sorted.length / 2)] * 10) / 10;
-};
+const median = (values: number[]): number => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+const ms = (values: number[]): number => Math.round(median(values) * 10) / 10;
 
 async function buildHarness(outDir: string): Promise<void> {
   await build({
@@ -49,6 +47,9 @@ async function openPage(profile: string, url: string): Promise<{ context: Browse
 const prepare = (page: Page, store: number): Promise<SyncFigures> =>
   page.evaluate((n) => (window as unknown as BenchWindow).menuBench.prepare(n), store);
 
+const preparePerPage = (page: Page, store: number): Promise<SyncFigures> =>
+  page.evaluate((n) => (window as unknown as BenchWindow).menuBench.preparePerPage(n), store);
+
 const reference = (page: Page, run: number): Promise<ReferenceFigures> =>
   page.evaluate((n) => (window as unknown as BenchWindow).menuBench.reference(n), run);
 
@@ -59,6 +60,10 @@ export interface MenuSyncResult {
   fullSyncMs: number;
   fullSyncLastPageWrittenMs: number;
   fullSyncCommits: number;
+  /** The same with one transaction per page (not used; for comparison). */
+  perPageCommitsMs: number;
+  perPageCommitsLastPageWrittenMs: number;
+  perPageCommits: number;
   /** (c) plain fetch plus one transaction. */
   referenceMs: number;
   referenceFetchMs: number;
@@ -68,6 +73,9 @@ export interface MenuSyncResult {
   /** (b) current cache, after the worker is up. */
   currentCacheMs: number;
   currentCacheCommits: number;
+  /** Parts of (b): the change-record request alone, and opening the file. */
+  currentCacheChangeRecordMs: number;
+  currentCacheOpenMs: number;
   /** (b) again after the browser was closed and started on the same profile. */
   currentCacheAfterRestartMs: number;
   /** Product details still present after the restart (durability). */
@@ -85,15 +93,18 @@ export async function menuSync(): Promise<MenuSyncResult> {
   ref.control.setMenu(syntheticMenu({ categories: 300, depth: 3, products: PRODUCTS, productBytes: 3000 }));
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
-    let { context, page, workerUpMs } = await openPage(profile, url);
+    const opened = await openPage(profile, url);
+    const { workerUpMs } = opened;
+    let { context, page } = opened;
     const full: SyncFigures[] = [];
     const floor: ReferenceFigures[] = [];
     const current: SyncFigures[] = [];
+    const perPage: SyncFigures[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       floor.push(await reference(page, run));
       full.push(await prepare(page, run));
       current.push(await prepare(page, run));
-      if (process.env.BENCH_VERBOSE) console.error(JSON.stringify({ run, floor: floor[run], full: full[run], current: current[run] }));
+      perPage.push(await preparePerPage(page, RUNS + run));
     }
     await context.close();
     ({ context, page } = await openPage(profile, url));
@@ -101,24 +112,30 @@ export async function menuSync(): Promise<MenuSyncResult> {
     for (let run = 0; run < RUNS; run += 1) afterRestart.push(await prepare(page, run));
     await context.close();
 
-    const fullSyncMs = median(full.map((f) => f.preparedMs));
-    const referenceMs = median(floor.map((f) => f.totalMs));
-    const currentCacheMs = median(current.map((f) => f.preparedMs));
-    const ratio = Math.round((fullSyncMs / referenceMs) * 100) / 100;
+    const fullSyncMs = ms(full.map((f) => f.preparedMs));
+    const referenceMs = ms(floor.map((f) => f.totalMs));
+    const currentCacheMs = ms(current.map((f) => f.preparedMs));
+    // Each full sync runs next to its reference, so their ratio is taken run by run.
+    const ratio = Math.round(median(full.map((f, run) => f.preparedMs / floor[run].totalMs)) * 100) / 100;
     return {
       products: PRODUCTS,
       pages: full[0].pages,
       fullSyncMs,
-      fullSyncLastPageWrittenMs: median(full.map((f) => f.lastPageWrittenMs)),
+      fullSyncLastPageWrittenMs: ms(full.map((f) => f.lastPageWrittenMs)),
       fullSyncCommits: full[0].commits,
+      perPageCommitsMs: ms(perPage.map((f) => f.preparedMs)),
+      perPageCommitsLastPageWrittenMs: ms(perPage.map((f) => f.lastPageWrittenMs)),
+      perPageCommits: perPage[0].commits,
       referenceMs,
-      referenceFetchMs: median(floor.map((f) => f.fetchMs)),
-      referenceWriteMs: median(floor.map((f) => f.writeMs)),
+      referenceFetchMs: ms(floor.map((f) => f.fetchMs)),
+      referenceWriteMs: ms(floor.map((f) => f.writeMs)),
       referenceCommits: floor[0].commits,
       ratioFullToReference: ratio,
       currentCacheMs,
       currentCacheCommits: current[0].commits,
-      currentCacheAfterRestartMs: median(afterRestart.map((f) => f.preparedMs)),
+      currentCacheChangeRecordMs: ms(current.map((f) => f.changeRecordMs)),
+      currentCacheOpenMs: ms(current.map((f) => f.openMs)),
+      currentCacheAfterRestartMs: ms(afterRestart.map((f) => f.preparedMs)),
       filledAfterRestart: afterRestart.every((f) => f.commits === 0 && f.filledProducts > 0),
       workerUpMs: Math.round(workerUpMs),
       targets: { ratioAtMost: 1.3, currentCacheAtMostMs: 50, met: ratio <= 1.3 && currentCacheMs <= 50 },
@@ -127,14 +144,4 @@ export async function menuSync(): Promise<MenuSyncResult> {
     await app.close();
     await rm(work, { recursive: true, force: true });
   }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  menuSync().then(
-    (result) => console.log(JSON.stringify({ menuSync: result }, null, 2)),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
 }

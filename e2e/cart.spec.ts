@@ -12,7 +12,7 @@ const GARLIC_BREAD = 301;
 const title = (page: Page) => page.locator('.frame-title:visible');
 const sent = (refServer: RefServer, path: string) => refServer.requests.filter((r) => r.path === path);
 const cartLines = (page: Page) => page.locator('.cart-line:visible');
-const checkout = (page: Page) => page.getByRole('button', { name: /^CHECKOUT \|/ });
+const checkout = (page: Page) => page.locator('ion-button.checkout:visible');
 
 async function openMenu(page: Page, refServer: RefServer): Promise<void> {
   refServer.control.setDirectoryStores(1);
@@ -27,11 +27,11 @@ async function openCart(page: Page): Promise<void> {
   await expect(title(page)).toHaveText('Cart');
 }
 
-async function signInFromWelcome(page: Page): Promise<void> {
+async function signInFromWelcome(page: Page, customer = CUSTOMER): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByLabel('Email').fill(CUSTOMER.email);
-  await page.getByLabel('Password').fill(CUSTOMER.password);
+  await page.getByLabel('Email').fill(customer.email);
+  await page.getByLabel('Password').fill(customer.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
@@ -39,14 +39,22 @@ async function signInFromWelcome(page: Page): Promise<void> {
  * A customer with these lines in the server cart, signed in through the guest cart's checkout
  * (referrer "cart"), so the app lands on the cart screen in server mode.
  */
-async function signedInCart(page: Page, refServer: RefServer, lines: [productId: number, quantity: number][]): Promise<number> {
-  const { customerId } = refServer.shop.createCustomer(CUSTOMER);
+async function signedInCart(
+  page: Page,
+  refServer: RefServer,
+  lines: [productId: number, quantity: number][],
+  customer = CUSTOMER,
+  /** Store changes made once the store list is in place (choosing it resets the stores). */
+  arrange: (customerId: number) => void = () => {},
+): Promise<number> {
+  const { customerId } = refServer.shop.createCustomer(customer);
   const cart = cartRepository(refServer.db, STORE, customerId);
   for (const [productId, quantity] of lines) cart.add(productId, quantity, PLAIN, undefined);
   await openMenu(page, refServer);
+  arrange(customerId);
   await openCart(page);
   await checkout(page).click();
-  await signInFromWelcome(page);
+  await signInFromWelcome(page, customer);
   await expect(title(page)).toHaveText('Cart');
   await expect(cartLines(page)).toHaveCount(lines.length);
   return customerId;
@@ -89,7 +97,7 @@ test.describe('cart, signed in', () => {
     await plus.click();
     await expect.poll(() => sent(refServer, 'cartdetails').filter((r) => r.fields?.update !== undefined).length).toBe(3);
     await expect(page.locator('.cart-notice')).toHaveText(['Home Delivery: Delivery takes about an hour.']);
-    await expect(page.getByRole('button', { name: /^CHECKOUT \|/ })).toHaveText('CHECKOUT | £7.00');
+    await expect(checkout(page)).toHaveText('CHECKOUT | £7.00');
   });
 
   test('a voucher refusal shows its text; an accepted voucher rebuilds the totals', async ({ page, refServer }) => {
@@ -109,18 +117,7 @@ test.describe('cart, signed in', () => {
   });
 
   test('the reward "Apply" is disabled for 0, for text without digits and over the maximum; 12 of 20 enables it', async ({ page, refServer }) => {
-    const { customerId } = refServer.shop.createCustomer({ email: 'points@example.com', password: 'secret-7' });
-    refServer.shop.addRewardPoints(customerId, 20);
-    cartRepository(refServer.db, STORE, customerId).add(GARDEN_SPECIAL, 1, PLAIN, undefined);
-    await openMenu(page, refServer);
-    await openCart(page);
-    await checkout(page).click();
-    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.getByLabel('Email').fill('points@example.com');
-    await page.getByLabel('Password').fill('secret-7');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-
+    await signedInCart(page, refServer, [[GARDEN_SPECIAL, 1]], CUSTOMER, (customerId) => refServer.shop.addRewardPoints(customerId, 20));
     await expect(page.getByText('Points available to redeem - 20')).toBeVisible();
     const field = page.getByPlaceholder('Use Points');
     const apply = page.locator('.discounts ion-item').filter({ has: field }).getByRole('button', { name: 'Apply' });
@@ -134,8 +131,7 @@ test.describe('cart, signed in', () => {
   });
 
   test('a closed store shows the opening hours and "Call Now"; CHECKOUT shows "Store Closed"', async ({ page, refServer }) => {
-    refServer.control.setTakesOrders(STORE, false);
-    await signedInCart(page, refServer, [[GARLIC_BREAD, 1]]);
+    await signedInCart(page, refServer, [[GARLIC_BREAD, 1]], CUSTOMER, () => refServer.control.setTakesOrders(STORE, false));
     await expect(page.getByText('Sorry, we are not taking online orders right now.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Opening Hours' })).toBeVisible();
     await expect(page.locator('.opening-hours tr').first()).toContainText(/^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)/);
@@ -150,7 +146,57 @@ test.describe('cart, signed in', () => {
   });
 });
 
+/** Two guest lines: Chips with the "Large" portion from the product screen, and a quick-added Garlic Bread. */
+async function guestCartOfTwo(page: Page, refServer: RefServer): Promise<void> {
+  await openMenu(page, refServer);
+  await page.getByText('Sides & Drinks').first().click();
+  await page.getByText('Sides', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Choose options for Chips' }).first().click();
+  await expect(title(page)).toHaveText('Options');
+  await page.getByLabel('Portion').click();
+  await page.getByRole('radio', { name: /Large/ }).click();
+  await page.locator('ion-button.add-button:visible').click();
+  await page.getByRole('button', { name: /^Add Garlic Bread to cart/ }).first().click();
+  await expect(page.getByRole('button', { name: 'Cart, £6.00' })).toBeVisible();
+}
+
 test.describe('cart, guest', () => {
+  test('a guest cart: no request, "Total" with the badge, no discounts; sign-in moves both lines in one request', async ({ page, refServer }) => {
+    const { customerId } = refServer.shop.createCustomer(CUSTOMER);
+    await guestCartOfTwo(page, refServer);
+    const before = refServer.requests.length;
+    await openCart(page);
+    await expect(cartLines(page)).toHaveCount(2);
+    await expect(cartLines(page).first()).toContainText('Portion:Large');
+    expect(refServer.requests.slice(before).filter((r) => r.path === 'cartdetails')).toEqual([]);
+    await expect(page.locator('.cart-totals')).toHaveText(/Total\s*£6\.00/);
+    await expect(page.getByPlaceholder('Voucher Code')).toHaveCount(0);
+    await expect(checkout(page)).toHaveText('CHECKOUT | £6.00');
+
+    await checkout(page).click();
+    await signInFromWelcome(page);
+    await expect(title(page)).toHaveText('Cart');
+
+    const moves = sent(refServer, 'cartdetails').filter((r) => r.bodyText.includes('products'));
+    expect(moves).toHaveLength(1);
+    const fields = Object.keys(moves[0].fields ?? {});
+    const line = (moves[0].fields?.products as Record<string, Record<string, unknown>>[]) ?? [];
+    expect(fields.sort()).toEqual(['address_id', 'customer_id', 'products']);
+    expect(moves[0].fields).toMatchObject({ customer_id: String(customerId) });
+    expect(line).toHaveLength(2);
+    for (const product of line) {
+      expect(Object.keys(product).filter((k) => ['name', 'price', 'total', 'bundle', 'remote_options'].includes(k))).toEqual([]);
+    }
+    expect(line[0]).toMatchObject({ product_id: '302', quantity: '1', option: { 3021: '30212' } });
+    expect(line[1]).toMatchObject({ product_id: '301', quantity: '1' });
+    expect(line[0].productKey).toMatch(/^\d+$/);
+
+    await expect(cartLines(page)).toHaveCount(2);
+    await expect(cartLines(page).first()).toContainText('Chips');
+    await expect(page.locator('.cart-totals')).toContainText('Sub-Total');
+    await expect(page.getByRole('button', { name: 'Cart, £6.00' })).toBeVisible();
+  });
+
   test('an empty guest cart: no request, "Your cart is empty.", CHECKOUT leads to the welcome screen', async ({ page, refServer }) => {
     await openMenu(page, refServer);
     await openCart(page);

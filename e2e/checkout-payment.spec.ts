@@ -17,25 +17,29 @@ const confirmations = (refServer: RefServer) => sent(refServer, 'confirmorder').
 test.describe('payment page events', () => {
   test('a page whose last part is "success?x=1" does not count; "success" does', async ({ page, refServer }) => {
     await signedInWithCart(page, refServer);
+    const shop = SHOP(refServer);
     await page.route(isPaymentPage, (route) =>
       route.fulfill({
         contentType: 'text/html',
-        body: `<a href="${SHOP(refServer)}checkout/success?x=1">Almost</a>`,
+        body: `<a href="${shop}checkout/success?x=1">Almost</a>`,
       }),
     );
     await payByCard(page);
     await paymentFrame(page).getByRole('link', { name: 'Almost' }).click();
-    await expect(paymentFrame(page).locator('body')).not.toContainText('Almost');
+    await expect(paymentFrame(page).getByRole('link', { name: 'Almost' })).toHaveCount(0);
     await expect(page.getByText('Payment Processing .....')).toBeVisible();
     await expect(paymentSheet(page)).toBeVisible();
     expect(confirmations(refServer)).toBe(0);
 
+    // The success page is reached without paying: the app confirms, and shows the server's refusal.
     await page.evaluate((url) => {
       const frame = document.querySelector<HTMLIFrameElement>('.iab-frame');
       if (frame) frame.src = url;
-    }, `${SHOP(refServer)}checkout/success`);
-    await expect(page.getByRole('heading', { name: 'Thank You For Your Order' })).toBeVisible();
+    }, `${shop}checkout/success`);
+    await expect(page.getByRole('alert').filter({ hasText: 'We have not received the payment for this order yet.' })).toBeVisible();
+    await expect(paymentSheet(page)).toHaveCount(0);
     expect(confirmations(refServer)).toBe(1);
+    expect(sent(refServer, 'checkorderpaid')).toHaveLength(0);
   });
 
   test('a success load and a close in quick succession confirm the order once', async ({ page, refServer }) => {
@@ -56,8 +60,8 @@ test.describe('payment page events', () => {
   });
 
   test("pages of the store's web site opened from the information screen are never examined", async ({ page, refServer }) => {
-    refServer.control.setStoreInfo(STORE, { store_url: `${SHOP(refServer)}checkout/cart` });
     await signedInWithCart(page, refServer);
+    refServer.control.setStoreInfo(STORE, { store_url: `${SHOP(refServer)}checkout/cart` });
     await toCheckout(page);
     await page.getByRole('button', { name: 'Collection' }).click();
     await confirmWith(page, /Cash/);

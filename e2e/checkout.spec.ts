@@ -50,7 +50,8 @@ test.describe('checkout by collection', () => {
     await expect(rows).toHaveText(order.totals.map((t) => new RegExp(`${t.title}\\s*${t.text.replace('£', '\\£')}`)));
     await expect(page.getByText(`quote your order number: #${orderId}`)).toBeVisible();
     await page.getByRole('button', { name: 'Back To Home' }).click();
-    await expect(page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' })).toBeVisible();
+    await page.getByRole('button', { name: 'Menu & Order' }).click();
+    await expect(page.getByRole('button', { name: 'Cart, £0.00' })).toBeVisible();
   });
 });
 
@@ -132,5 +133,38 @@ test.describe('checkout by home delivery', () => {
     const [payPage] = sent(refServer, 'orderpaymenturl');
     expect(sent(refServer, 'checkorderpaid').map((r) => r.fields)).toEqual([{ order_id: payPage.query.order_id }]);
     expect(sent(refServer, 'confirmorder')).toHaveLength(0);
+  });
+
+  test('a paid check without answer leaves the waiting state and says the outcome is unknown', async ({ page, refServer }) => {
+    await signedInWithCart(page, refServer);
+    await toCheckout(page);
+    await page.getByRole('button', { name: 'Home Delivery' }).click();
+    await page.getByRole('button', { name: /1 Camden Road/ }).click();
+    await confirmWith(page, /Credit/);
+    await expect(paymentFrame(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
+    refServer.faults.fail('checkorderpaid', 503);
+    await paymentSheet(page).getByRole('button', { name: 'Close' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('Payment not confirmed')).toBeVisible();
+    await expect(alert.getByText(/check your order history before you pay again/)).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Confirm Order' })).toBeVisible();
+    expect(sent(refServer, 'confirmorder')).toHaveLength(0);
+  });
+
+  test('the new address survives a return to the kept delivery-method screen', async ({ page, refServer }) => {
+    await signedInWithCart(page, refServer);
+    await toCheckout(page);
+    await page.getByRole('button', { name: 'New Address' }).click();
+    await addAddress(page, 'NW1 7JE');
+    await expect(newAddressSheet(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Home Delivery' }).click();
+    await expect(page).toHaveURL(/\/app\/deliveryAddress\/\d+$/);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByText('Please choose a delivery option')).toBeVisible();
+    await page.getByRole('button', { name: 'Home Delivery' }).click();
+    await expect(page).toHaveURL(/\/app\/deliveryAddress\/\d+$/);
+    await expect(page.getByRole('button', { name: 'Confirm Order' })).toBeVisible();
   });
 });

@@ -3,7 +3,9 @@ import { expect, openApp, test, type RefServer } from './fixtures';
 import { signedInWithCart } from './support/checkout';
 
 const home = (page: Page) => page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' });
-const addButton = (page: Page) => page.locator('.add-button');
+/** The add button: its role for the disabled state, its host for the label. */
+const addButton = (page: Page) => page.getByRole('button', { name: /^(Add to cart|Product added to cart) \|/ });
+const addLabel = (page: Page) => page.locator('.add-button');
 const notice = (page: Page) => page.getByText('Please choose the required options to add item to cart');
 const row = (page: Page, name: string) => page.locator('ion-item').filter({ hasText: name }).first();
 
@@ -34,7 +36,9 @@ async function choose(page: Page, select: Locator, entry: string): Promise<void>
   await expect(popover).toBeHidden();
 }
 
-const selectNamed = (page: Page, name: string) => page.locator(`ion-select[aria-label="${name}"]`);
+/** A drop-down by its label (its button is named "<label>, <current choice>"). */
+const selectNamed = (page: Page, name: string) =>
+  page.locator('ion-select').filter({ has: page.getByRole('button', { name: new RegExp(`^${name}, `) }) });
 
 /** Fills the Two Pizza Meal Deal: both pizzas Veggie Supreme (Large), drinks Cola and Lemonade. */
 async function fillDeal(page: Page): Promise<void> {
@@ -52,18 +56,18 @@ test.describe('product options', () => {
     await openProduct(page, ['Pizzas', 'Classic Pizzas'], 'Margherita');
     await expect(page.locator('.total-price')).toHaveText('£8.50');
     await expect(notice(page)).toBeVisible();
-    await expect(addButton(page)).toHaveText('Add to cart | £8.50');
-    await expect(addButton(page)).toHaveAttribute('disabled', '');
+    await expect(addLabel(page)).toHaveText('Add to cart | £8.50');
+    await expect(addButton(page)).toBeDisabled();
 
     await selectNamed(page, 'Size').click();
     await expect(page.locator('ion-popover ion-radio')).toHaveText(['Large + £3.00', 'Family + £5.50', 'Regular', 'Personal']);
     await page.locator('ion-popover ion-radio').filter({ hasText: 'Large' }).click();
-    await page.locator('ion-checkbox').filter({ hasText: 'No cheese' }).click();
+    await page.getByRole('checkbox', { name: 'No cheese -£1.00' }).click();
     await page.getByRole('button', { name: 'Increase quantity' }).click();
     await expect(page.locator('.total-price')).toHaveText('£25.00');
     await expect(notice(page)).toBeHidden();
     await expect(addButton(page)).toBeEnabled();
-    await expect(addButton(page)).toHaveText('Add to cart | £25.00');
+    await expect(addLabel(page)).toHaveText('Add to cart | £25.00');
   });
 
   test('a guest configures a deal and sees it in the cart with its options', async ({ page, refServer }) => {
@@ -97,7 +101,7 @@ test.describe('product options', () => {
     await openProduct(page, ['Pizzas', 'Classic Pizzas', 'Vegetarian'], 'Veggie Supreme');
     await choose(page, selectNamed(page, 'Size'), 'Large + £3.00');
     await page.getByRole('button', { name: 'Increase quantity' }).click();
-    await expect(addButton(page)).toHaveText('Add to cart | £25.00');
+    await expect(addLabel(page)).toHaveText('Add to cart | £25.00');
     await addButton(page).click();
     await expect(page.locator('.product-name')).toHaveText(['Veggie Supreme', 'Garden Special']);
 
@@ -143,6 +147,6 @@ test.describe('product options', () => {
     await expect(page.getByRole('alertdialog')).toContainText('Ice Cream Tub is sold out');
     await page.getByRole('alertdialog').getByRole('button').click();
     await expect(addButton(page)).toBeEnabled();
-    await expect(addButton(page)).toHaveText('Add to cart | £3.50');
+    await expect(addLabel(page)).toHaveText('Add to cart | £3.50');
   });
 });

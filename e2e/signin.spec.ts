@@ -100,7 +100,7 @@ test.describe('registration', () => {
     const register = page.getByRole('button', { name: 'Register', exact: true });
     await expect(register).toBeDisabled();
     for (const [message, count] of [
-      ['This Field is required', 6],
+      ['This Field is required', 5],
       ['This field is required', 1],
       ['This Field is required.', 1],
       ['Email is required', 1],

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, type RefServer } from './fixtures';
 
@@ -6,8 +7,9 @@ const STORE = 1;
 
 const home = (page: Page) => page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' });
 
+test.beforeEach(({ refServer }) => refServer.control.setDirectoryStores(1));
+
 async function openHome(page: Page, refServer: RefServer): Promise<void> {
-  refServer.control.setDirectoryStores(1);
   await openApp(page, refServer);
   await expect(home(page)).toBeVisible({ timeout: 30_000 });
 }
@@ -25,6 +27,9 @@ const storeAnswer = async (page: Page, refServer: RefServer, path: string): Prom
 
 const sent = (refServer: RefServer, path: string) => refServer.requests.filter((r) => r.path === path);
 
+const stars = (page: Page, rating: string, n: number) =>
+  page.getByRole('radiogroup', { name: rating }).getByRole('radio', { name: n === 1 ? '1 star' : `${n} stars` });
+
 /** Field names of a form body in the order they were sent. */
 const fieldOrder = (bodyText: string) => bodyText.split('&').map((pair) => decodeURIComponent(pair.split('=')[0]));
 
@@ -33,17 +38,17 @@ test.describe('home', () => {
     await openHome(page, refServer);
     const open = page.getByText('Open', { exact: true });
     const closed = page.getByRole('button', { name: 'Closed' });
-    for (const value of [0, '0', '', 1, '1', 2, null]) {
+    const cases: [string | number | null, 'Open' | 'Closed'][] = [
+      [0, 'Closed'], ['0', 'Closed'], ['', 'Closed'], [1, 'Open'], ['1', 'Open'], [2, 'Open'], [null, 'Open'],
+    ];
+    for (const [value, shown] of cases) {
       refServer.control.setStoreOpened(STORE, value);
       await reenterHome(page);
+      // null leaves the field out of the answer
       if (value === null) expect(await storeAnswer(page, refServer, 'getstoreopened')).toEqual({});
-      if (Number(value ?? 1) === 0) {
-        await expect(closed, `storeopened ${JSON.stringify(value)}`).toBeVisible();
-        await expect(open).toHaveCount(0);
-      } else {
-        await expect(open, `storeopened ${JSON.stringify(value)}`).toBeVisible();
-        await expect(closed).toHaveCount(0);
-      }
+      const [expected, absent] = shown === 'Open' ? [open, closed] : [closed, open];
+      await expect(expected, `storeopened ${JSON.stringify(value)}`).toBeVisible();
+      await expect(absent).toHaveCount(0);
     }
     refServer.control.setStoreOpened(STORE, '0');
     await reenterHome(page);
@@ -55,6 +60,8 @@ test.describe('home', () => {
     ['a Saturday', '2027-01-02T12:00:00Z', '12:00 - 23:30'],
     ['a split Monday (first interval only)', '2027-01-04T12:00:00Z', '11:30 - 14:30'],
     ['a closed Sunday', '2027-01-03T12:00:00Z', '-'],
+    // 00:30 on Sunday in London while it is still Saturday in UTC: the phone's local day counts
+    ['a Sunday just after midnight, summer time', '2027-07-03T23:30:00Z', '-'],
   ]) {
     test(`shows today's hours on ${when}`, async ({ page, refServer }) => {
       await page.clock.setFixedTime(new Date(date));
@@ -165,9 +172,6 @@ test.describe('feedback', () => {
     await expect(page.getByRole('heading', { name: 'Rating' })).toBeVisible();
   }
 
-  const stars = (page: Page, rating: string, n: number) =>
-    page.getByRole('radiogroup', { name: rating }).getByRole('radio', { name: n === 1 ? '1 star' : `${n} stars` });
-
   test('a guest fills message, name and a well-formed e-mail and taps a star; ratings 5,4,3,2,1 send "3"', async ({ page, refServer }) => {
     await openFeedback(page, refServer);
     const submit = page.getByRole('button', { name: 'Submit Feedback' });
@@ -220,6 +224,34 @@ test.describe('feedback', () => {
     expect(sent(refServer, 'submitFeedback')[0].fields).toMatchObject({ stars: '0' });
   });
 
+  test('a signed-in customer sees no name or e-mail and sends only customer_id, feedback and stars', async ({ page, refServer }) => {
+    await openHome(page, refServer);
+    await page.getByRole('button', { name: 'My Account' }).click();
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('textbox', { name: 'Email' }).fill('demo@orvalo.test');
+    await page.getByRole('textbox', { name: 'Password' }).fill('orvalo-demo');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByText('My Account').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(home(page)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Feedback' }).click();
+    await expect(page.getByRole('heading', { name: 'Rating' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Name' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
+    await stars(page, 'Price', 5).click();
+    await page.getByRole('textbox', { name: 'Message' }).fill('Hot and fast');
+    await page.getByRole('button', { name: 'Submit Feedback' }).click();
+    await expect(home(page)).toBeVisible();
+
+    const [request] = sent(refServer, 'submitFeedback');
+    expect(fieldOrder(request.bodyText)).toEqual(['customer_id', 'feedback', 'stars']);
+    expect(request.fields).toMatchObject({ feedback: 'Hot and fast', stars: '1' });
+    const customerId = await page.evaluate(() => localStorage.getItem('customer_id_0'));
+    expect(customerId).toBeTruthy();
+    expect(request.fields?.customer_id).toBe(customerId);
+  });
+
   test('a failed send keeps the ratings and everything typed', async ({ page, refServer }) => {
     await openFeedback(page, refServer);
     refServer.faults.fail('submitFeedback', 500);
@@ -234,4 +266,26 @@ test.describe('feedback', () => {
     await expect(stars(page, 'Speed', 4)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByRole('button', { name: 'Submit Feedback' })).toBeEnabled();
   });
+});
+
+test.describe('accessibility', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`home, information and feedback pass the WCAG AA checks in ${colorScheme} mode`, async ({ page, refServer }) => {
+      await page.emulateMedia({ colorScheme });
+      await openHome(page, refServer);
+      expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(colorScheme === 'dark');
+      const check = async (screen: string) => {
+        const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+        expect(violations.map((v) => `${screen}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      };
+      await check('home');
+      await page.getByRole('button', { name: 'Information', exact: true }).click();
+      await expect(page.locator('.timing').first()).toBeVisible();
+      await check('information');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Feedback' }).click();
+      await stars(page, 'Taste', 2).click();
+      await check('feedback');
+    });
+  }
 });

@@ -29,6 +29,8 @@ export interface MenuBench {
   warmUp(): Promise<number>;
   /** One preparation of store `store` (its own database file and settings). */
   prepare(store: number): Promise<SyncFigures>;
+  /** The same with one transaction per page, for comparison. */
+  preparePerPage(store: number): Promise<SyncFigures>;
   /** Plain fetch of the same pages at once, then one transaction into a fresh file. */
   reference(run: number): Promise<ReferenceFigures>;
 }

@@ -12,8 +12,12 @@ const openDriver = createWorkerDriverFactory();
 const overlay = { show: () => undefined, hide: () => undefined };
 const log = { error: (message: string) => console.error(message), info: () => undefined };
 
-/** Counts commits and notes when the last one completed. */
+/**
+ * Counts commits and notes when the last one completed. With `perPage`, the pages' writes run as
+ * one transaction each, as the per-page layout would (for comparison only).
+ */
 class Meter {
+  constructor(private readonly perPage = false) {}
   commits = 0;
   lastWrite = 0;
   openMs = 0;
@@ -33,7 +37,10 @@ class Meter {
     return {
       query: (sql, params) => driver.query(sql, params),
       transaction: (statements) => driver.transaction(statements).then(done),
-      groupedTransaction: (groups) => driver.groupedTransaction(groups).then(done),
+      groupedTransaction: (groups) =>
+        this.perPage
+          ? Promise.all(groups.map((group) => driver.transaction(group).then(done))).then(() => [])
+          : driver.groupedTransaction(groups).then(done),
       close: () => driver.close(),
     };
   }
@@ -46,7 +53,7 @@ async function storeBase(orvalo: OrvaloService): Promise<string> {
   return url;
 }
 
-async function prepare(store: number): Promise<SyncFigures> {
+async function prepare(store: number, perPage = false): Promise<SyncFigures> {
   const orvalo = new OrvaloService(new RequestManager(), overlay, createAppValues(), location.origin);
   orvalo.changebase(await storeBase(orvalo));
   const settings = new StoreSettings(localStorage);
@@ -66,7 +73,7 @@ async function prepare(store: number): Promise<SyncFigures> {
       return orvalo.getProducts(page);
     },
   };
-  const meter = new Meter();
+  const meter = new Meter(perPage);
   const db = createDbService({ openDriver: meter.factory, settings, source, overlay, log });
   const start = performance.now();
   const menu = await db.prepareDatabase();
@@ -161,7 +168,8 @@ const bench: MenuBench = {
     await driver.close();
     return performance.now();
   },
-  prepare,
+  prepare: (store) => prepare(store),
+  preparePerPage: (store) => prepare(store, true),
   reference,
 };
 

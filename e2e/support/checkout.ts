@@ -25,7 +25,7 @@ function storePost(page: Page, refServer: RefServer, path: string, form: Record<
   );
 }
 
-/** Opens the app at home with a signed-in customer whose server cart holds the given lines. */
+/** Opens the app, signs the customer in on the sign-in screen, and fills the server cart; ends at home. */
 export async function signedInWithCart(
   page: Page,
   refServer: RefServer,
@@ -34,38 +34,31 @@ export async function signedInWithCart(
   refServer.control.setDirectoryStores(1);
   const ids = refServer.shop.createCustomer(CUSTOMER);
   await openApp(page, refServer);
-  await page.waitForFunction(() => localStorage.getItem('store_id') === '0');
-  // The menu download leads to home; wait for it so it does not take the customer away later.
-  await page
-    .getByRole('heading', { name: 'OPENING HOURS FOR TODAY' })
-    .waitFor({ timeout: 20_000 })
-    .catch(() => undefined);
-  await storePost(page, refServer, 'login', { email: CUSTOMER.email, password: CUSTOMER.password, fcm_token: '' });
+  const home = page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' });
+  await expect(home).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'My Account' }).click();
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(CUSTOMER.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(CUSTOMER.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByRole('heading', { name: 'My Account settings' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(home).toBeVisible();
+  // The cart is filled on the server, as the menu screens would.
   const products: Record<string, string> = { customer_id: String(ids.customerId) };
   lines.forEach((line, i) => {
     products[`products[${i}][product_id]`] = String(line.product_id);
     products[`products[${i}][quantity]`] = String(line.quantity);
   });
   await storePost(page, refServer, 'cartdetails', products);
-  await page.evaluate(({ customerId, addressId }) => {
-    localStorage.setItem('customer_id_0', String(customerId));
-    localStorage.setItem('address_id_0', String(addressId));
-  }, ids);
   refServer.requests.length = 0;
   return ids;
 }
 
-/** Opens an address of the app as the browser's own navigation would (the app starts on the store list). */
-export async function visit(page: Page, address: string): Promise<void> {
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, address);
-}
-
-/** From home to the delivery-method screen through the cart's CHECKOUT. */
+/** From home through the menu's cart button and the cart's CHECKOUT to the delivery-method screen. */
 export async function toCheckout(page: Page): Promise<void> {
-  await visit(page, '/app/cartDetails');
+  await page.getByRole('button', { name: 'Menu & Order' }).click();
+  await page.getByRole('button', { name: /^Cart/ }).click();
   await page.getByRole('button', { name: /^CHECKOUT/ }).click();
   await expect(page.getByText('Please choose a delivery option')).toBeVisible();
 }

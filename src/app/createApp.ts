@@ -2,6 +2,7 @@ import { createApp, markRaw, reactive, type App } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createWebHistory, type RouterHistory } from 'vue-router';
 import type { Platform } from '../platform';
+import { testSeams } from '../platform/testSeams';
 import { createAppValues } from '../services/appValues';
 import { createDbService } from '../services/dbService';
 import { OrvaloService } from '../services/orvaloService';
@@ -59,6 +60,15 @@ export function createOrvaloApp(platform: Platform, config: AppConfig): OrvaloAp
     nav,
     deps,
     async start() {
+      const landing = testSeams()?.landing;
+      if (landing) {
+        // Benchmarks measure a screen that cannot be linked to: reach it the customer's way, then go on.
+        const stop = nav.router.afterEach(() => {
+          if (nav.currentState() !== 'app.main') return;
+          stop();
+          void nav.goAddress(landing);
+        });
+      }
       await runStartHook({ bridge, values, nav, log });
       await nav.start();
     },

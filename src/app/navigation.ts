@@ -81,6 +81,7 @@ export class ScreenNavigator implements Navigator {
   readonly router: Router;
   private readonly defs: Map<StateName, StateDef>;
   private readonly kept = new Map<StateName, KeptScreen>();
+  private readonly components = new Map<StateName, Component>();
   private readonly resolved = new Map<string, Omit<ScreenEntry, 'key'>>();
   private keyCounter = 0;
   private ticket = 0;
@@ -215,9 +216,14 @@ export class ScreenNavigator implements Navigator {
     return Object.fromEntries(items.map(([name], index) => [name, values[index]]));
   }
 
+  /** Loaded once per state, so a kept screen is always shown with the component it was built with. */
   private async loadComponent(def: StateDef): Promise<Component> {
+    const known = this.components.get(def.name);
+    if (known) return known;
     const loaded = await def.component();
-    return markRaw('default' in loaded ? (loaded.default as Component) : loaded);
+    const component = markRaw('default' in loaded ? (loaded.default as Component) : loaded);
+    this.components.set(def.name, component);
+    return component;
   }
 
   private abandoned(def: StateDef, error: unknown): void {

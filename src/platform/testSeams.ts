@@ -2,6 +2,8 @@
 export interface TestSeams {
   /** The installed app version the phone bridge reports. */
   installedVersion?: string;
+  /** An address (e.g. "/app/categories") opened once, right after the home screen first shows. */
+  landing?: string;
 }
 
 declare global {

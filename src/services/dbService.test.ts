@@ -189,14 +189,18 @@ describe('updateCategories1', () => {
     expect(settings.getStoreItem('lastModified')).toBe('stamp-2');
   });
 
-  it.each([['absent', undefined], ['not a list', { 1: category(1, []) }]])(
+  it.each([
+    ['absent', undefined, /no list of categories/],
+    ['not a list', { 1: category(1, []) }, /no list of categories/],
+    ['naming a product id that is a record', [category(1, [{ id: 3 } as unknown as number])], /Not an id/],
+  ])(
     'fails the preparation on a category list that is %s and keeps the previous cache',
-    async (_case, menus) => {
+    async (_case, menus, failure) => {
       store.setMenu([category(1, [1])], [1]);
       await prepare();
       store.stamp = 'stamp-2';
       store.menus = menus;
-      await expect(db.prepareDatabase()).rejects.toThrow(/no list of categories/);
+      await expect(db.prepareDatabase()).rejects.toThrow(failure);
       expect(await db.getMenu(1)).toEqual([category(1, [1])]);
       expect((await db.getProduct(1))[0].name).toBe('Product 1');
     },

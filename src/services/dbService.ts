@@ -122,10 +122,13 @@ class MenuDbService implements DbService {
     const opened = this.openAfresh();
     const record = this.deps.source.getLastModifiedDate();
     record.catch(() => undefined);
-    await opened;
-    const result = await this.syncWith(record);
+    const db = await opened;
+    const result = await this.syncWith(db, record);
     if (result.updated) {
-      await this.downloadProducts(onProgress);
+      // The pages are asked for as soon as the tree's transaction is issued; they are written
+      // only after it succeeded.
+      const [, pages] = await Promise.all([result.treeStored, this.downloadPages(onProgress)]);
+      await this.writePages(db, pages);
       this.deps.settings.setStoreItem('lastModified', result.lastModified);
     }
     const menu = await this.getMenu(1);
@@ -134,11 +137,17 @@ class MenuDbService implements DbService {
     return menu;
   }
 
-  syncDatabase(): Promise<SyncResult> {
-    return this.syncWith(this.deps.source.getLastModifiedDate());
+  async syncDatabase(): Promise<SyncResult> {
+    const { updated, lastModified, treeStored } = await this.syncWith(await this.database(), this.deps.source.getLastModifiedDate());
+    await treeStored;
+    return updated ? { updated, lastModified } : { updated };
   }
 
-  private async syncWith(changeRecord: Promise<ProductsIDsAnswer>): Promise<SyncResult> {
+  /** Completes once the new tree's transaction is issued; `treeStored` completes with its outcome. */
+  private async syncWith(
+    db: SqliteDriver,
+    changeRecord: Promise<ProductsIDsAnswer>,
+  ): Promise<SyncResult & { treeStored?: Promise<void> }> {
     const { settings, source } = this.deps;
     const stamp = settings.getStoreItem('lastModified');
     const products = storedCount(settings, 'totalProducts');
@@ -157,8 +166,7 @@ class MenuDbService implements DbService {
       sameValue(categories, record?.totalCategories);
     if (current) return { updated: false };
     const menu = await source.getCategories();
-    await this.updateCategories1(menu?.menus);
-    return { updated: true, lastModified: asText(record?.last_modified) };
+    return { updated: true, lastModified: asText(record?.last_modified), treeStored: this.issueTree(db, menu?.menus) };
   }
 
   async getMenu(_parent_id?: number | string): Promise<MenuNode[]> {
@@ -184,7 +192,12 @@ class MenuDbService implements DbService {
   }
 
   async updateCategories1(categories: unknown): Promise<void> {
-    if (!Array.isArray(categories)) throw new Error('The menu answer holds no list of categories');
+    await this.issueTree(await this.database(), categories);
+  }
+
+  /** Issues the tree's transaction at once; completes with its outcome. */
+  private issueTree(db: SqliteDriver, categories: unknown): Promise<void> {
+    if (!Array.isArray(categories)) return Promise.reject(new Error('The menu answer holds no list of categories'));
     const menus = categories as MenuNode[];
     const tx: SqlStatement[] = [
       { sql: "DELETE FROM settings WHERE setkey = 'menus'" },
@@ -192,13 +205,16 @@ class MenuDbService implements DbService {
       { sql: 'DELETE FROM categorytoproducts' },
       { sql: "INSERT OR REPLACE INTO settings (setkey, setvalue) VALUES ('menus', ?)", params: [JSON.stringify(menus)] },
     ];
-    for (const pair of this.cat_subs(menus)) {
-      for (const productId of pair.products) this.insertProductIds1(tx, productId, pair.category_id);
+    try {
+      for (const pair of this.cat_subs(menus)) {
+        for (const productId of pair.products) this.insertProductIds1(tx, productId, pair.category_id);
+      }
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    const db = await this.database();
     // The old tree goes now: from here until the last page is written the stamp must be absent.
     this.deps.settings.rmStoreItem('lastModified');
-    await db.transaction(tx);
+    return db.transaction(tx);
   }
 
   cat_subs(menus: readonly MenuNode[]): CategoryProducts[] {
@@ -235,8 +251,11 @@ class MenuDbService implements DbService {
     return menuOutOfDate(record, this.deps.settings);
   }
 
-  /** Every page at once; nothing is written until all have answered. One commit for them all. */
-  private async downloadProducts(onProgress: (progress: number) => void): Promise<void> {
+  /**
+   * Every page at once; completes with each page's updates when all have answered, and fails on
+   * the first failure. A page is read as it arrives, while the others are still on their way.
+   */
+  private async downloadPages(onProgress: (progress: number) => void): Promise<SqlStatement[][]> {
     const total = storedCount(this.deps.settings, 'totalProducts') ?? 0;
     let arrived = 0;
     const pages = Array.from({ length: lastPage(total) + 1 }, async (_, page) => {
@@ -244,11 +263,14 @@ class MenuDbService implements DbService {
       arrived += texts.length;
       const progress = total === 0 ? 100 : Math.floor((100 * arrived) / total);
       if (progress < 90) onProgress(progress);
-      return texts;
+      return this.pageUpdates(page, texts);
     });
-    const answers = await Promise.all(pages);
-    const groups = answers.map((texts, page) => this.pageUpdates(page, texts));
-    const failures = await (await this.database()).groupedTransaction(groups);
+    return Promise.all(pages);
+  }
+
+  /** All pages in one commit, each page in its own savepoint. */
+  private async writePages(db: SqliteDriver, groups: SqlStatement[][]): Promise<void> {
+    const failures = await db.groupedTransaction(groups);
     this.logFailedPages(failures);
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testDeps } from '../testDeps';
 import { AccountDetail } from './AccountDetail';
-import { orderAddressLines } from './orderDetails';
+import { orderAddressLines, orderLines, orderTotals } from './orderDetails';
 import { RecentOrdersCtrl } from './RecentOrdersCtrl';
 
 const orders = [1, 2, 3, 4, 5].map((n) => ({ order_id: String(100 + n), products: 1, productsname: 'Pizza', status: 'Complete', total: '£9.00' }));
@@ -19,9 +19,13 @@ describe('AccountDetail', () => {
     expect(screen.rewards).toEqual([{ description: 'Order 101', points: '10' }]);
   });
 
-  it('copes with an answer without orders or rewards', () => {
-    const { screen } = account({});
-    expect([screen.latestOrders, screen.rewards, screen.recentOrders.total_reward]).toEqual([[], [], undefined]);
+  it.each([
+    [{}, []],
+    [{ orders: 'none', rewards: null }, []],
+    [{ orders: [null, { order_id: '9' }, 'x', { order_id: '8' }, { order_id: '7' }], rewards: [null] }, ['9', '8']],
+  ])('copes with the answer %j', (answer, shown) => {
+    const { screen } = account(answer);
+    expect([screen.latestOrders.map((o) => o.order_id), screen.rewards, screen.recentOrders.total_reward]).toEqual([shown, [], undefined]);
   });
 
   it('signs out at this store only, resets the badge and goes to the welcome screen', () => {
@@ -75,6 +79,17 @@ describe('order details sheet', () => {
     screen.sheet.reorder();
     expect(screen.sheet.isOpen).toBe(false);
     expect(deps.nav.last).toMatchObject({ state: 'app.reOrder', params: { id: '104' } });
+  });
+
+  it('shows the cards and totals of the records only', () => {
+    const details = {
+      products: [{ quantity: 2, name: '<b>Chips</b>', price: '£5.00', option: [{ name: 'Portion', value: 'Large' }, null] }, null],
+      totals: [{ title: 'Total', text: '£5.00' }, 'x'],
+    };
+    expect(orderLines(details as never)).toEqual([
+      { heading: '2 x <b>Chips</b>', price: '£5.00', options: [{ name: 'Portion', value: 'Large' }] },
+    ]);
+    expect(orderTotals(details as never)).toEqual([{ title: 'Total', text: '£5.00' }]);
   });
 
   it('builds the address block with a non-breaking space between the names', () => {

@@ -1,6 +1,7 @@
 import type { OrderSummary, RecentOrdersAnswer } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
 import { OrderDetailsSheet } from './orderDetails';
+import { recordOr, recordsOf } from './serverRecords';
 
 export interface AccountDetailData {
   recentOrders: RecentOrdersAnswer;
@@ -16,17 +17,17 @@ export class AccountDetail {
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {
-    this.recentOrders = typeof data.recentOrders === 'object' && data.recentOrders !== null ? data.recentOrders : {};
+    this.recentOrders = recordOr(data.recentOrders);
     this.sheet = new OrderDetailsSheet(deps);
   }
 
   /** The first two orders of the server's list. */
   get latestOrders(): OrderSummary[] {
-    return Array.isArray(this.recentOrders.orders) ? this.recentOrders.orders.slice(0, 2) : [];
+    return recordsOf(this.recentOrders.orders).slice(0, 2);
   }
 
   get rewards(): NonNullable<RecentOrdersAnswer['rewards']> {
-    return Array.isArray(this.recentOrders.rewards) ? this.recentOrders.rewards : [];
+    return recordsOf(this.recentOrders.rewards);
   }
 
   openOrderDetailsModal(orderId: string | number): Promise<void> {

@@ -1,6 +1,7 @@
 import { orderedValues } from '../../lib/serverMap';
 import type { AddressRecord, ServerMap } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
+import { recordsOf } from './serverRecords';
 
 export interface AddressBookData {
   addresses: ServerMap<AddressRecord>;
@@ -17,7 +18,7 @@ export class AddressBookCtrl {
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {
-    this.addresses = orderedValues(data.addresses).filter((a) => typeof a === 'object' && a !== null);
+    this.addresses = recordsOf(orderedValues(data.addresses));
   }
 
   editAddress(address: AddressRecord): void {

@@ -3,6 +3,7 @@ import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { CustomerRecord } from '../../services/records';
 import { RequestFailure } from '../../services/requestManager';
 import type { ScreenDeps, StateParams } from '../deps';
+import { recordOr } from './serverRecords';
 
 export interface EditAccountInfoData {
   customer: CustomerRecord;
@@ -42,7 +43,7 @@ export class EditAccountInfoCtrl {
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {
-    const record = typeof data.customer === 'object' && data.customer !== null ? data.customer : {};
+    const record = recordOr(data.customer);
     this.userData = {
       customer_id: text(record.customer_id),
       firstname: text(record.firstname),

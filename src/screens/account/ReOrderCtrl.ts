@@ -1,5 +1,6 @@
 import type { CustomerRecord, OrderDetailsAnswer } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
+import { recordOr } from './serverRecords';
 
 export interface ReOrderData {
   customer: CustomerRecord;
@@ -18,7 +19,7 @@ export class ReOrderCtrl {
     params: StateParams,
     private readonly deps: ScreenDeps,
   ) {
-    this.details = typeof data.order === 'object' && data.order !== null ? data.order : {};
+    this.details = recordOr(data.order);
     this.orderId = params.id ?? '';
   }
 
@@ -31,7 +32,7 @@ export class ReOrderCtrl {
       const answer = await this.deps.orvalo.reOrder(
         this.orderId,
         this.deps.settings.getStoreItem('customer_id') ?? '',
-        this.data.customer?.address_id,
+        recordOr(this.data.customer).address_id,
       );
       const refusal = (answer as { error?: unknown } | null)?.error;
       if (typeof refusal === 'string' && refusal !== '') {

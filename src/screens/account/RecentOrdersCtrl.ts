@@ -1,6 +1,7 @@
 import type { OrderSummary, RecentOrdersAnswer } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
 import { OrderDetailsSheet } from './orderDetails';
+import { recordOr, recordsOf } from './serverRecords';
 
 export interface RecentOrdersData {
   recentOrders: RecentOrdersAnswer;
@@ -16,8 +17,7 @@ export class RecentOrdersCtrl {
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {
-    const orders = data.recentOrders?.orders;
-    this.recentOrders = Array.isArray(orders) ? orders : [];
+    this.recentOrders = recordsOf(recordOr(data.recentOrders).orders);
     this.sheet = new OrderDetailsSheet(deps);
   }
 

@@ -1,5 +1,6 @@
-import type { OrderDetailsAnswer } from '../../services/records';
+import type { NameValue, OrderDetailsAnswer } from '../../services/records';
 import type { ScreenDeps } from '../deps';
+import { recordOr, recordsOf } from './serverRecords';
 
 /** The address block of an order: names joined by a non-breaking space, then one line each. */
 export function orderAddressLines(details: OrderDetailsAnswer): string[] {
@@ -9,6 +10,25 @@ export function orderAddressLines(details: OrderDetailsAnswer): string[] {
     details.shipping_address_2 ?? '',
     details.shipping_postcode ?? '',
   ];
+}
+
+/** One product card of an order: "quantity x name" as one markup heading, the price, the options. */
+export interface OrderLineView {
+  heading: string;
+  price: string;
+  options: NameValue[];
+}
+
+export function orderLines(details: OrderDetailsAnswer): OrderLineView[] {
+  return recordsOf(details.products).map((product) => ({
+    heading: `${product.quantity ?? ''} x ${product.name ?? ''}`,
+    price: product.price ?? '',
+    options: recordsOf(product.option),
+  }));
+}
+
+export function orderTotals(details: OrderDetailsAnswer): NonNullable<OrderDetailsAnswer['totals']> {
+  return recordsOf(details.totals);
 }
 
 /** The order details sheet over the account and recent-orders screens. */
@@ -24,7 +44,7 @@ export class OrderDetailsSheet {
     this.deps.overlay.show();
     try {
       const details = await this.deps.orvalo.getOrderDetails(orderId, this.deps.values.customer_id ?? '');
-      this.details = typeof details === 'object' && details !== null ? details : {};
+      this.details = recordOr(details);
       this.orderId = String(orderId);
       this.isOpen = true;
     } catch (failure) {

@@ -95,7 +95,7 @@ describe('CartDetails.init', () => {
     ]);
     expect(screen.cart[1].option).toEqual([{ name: 'Size', value: 'Large' }]);
     expect(screen.cart[0].bundle).toEqual([{ name: 'Burger', option: [{ name: 'Sauce', value: 'BBQ' }] }]);
-    expect(screen.showsPrice(screen.cart[0])).toBe(false);
+    expect(screen.cart.map((l) => screen.quantityLine(l))).toEqual(['1 x', '2 x £6.00']);
     expect(screen.totalSection).toEqual([
       { title: 'Sub-Total', text: '£12.00' },
       { title: 'Total', text: '£14.50' },

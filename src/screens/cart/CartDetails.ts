@@ -185,9 +185,10 @@ export class CartDetails implements ScreenLogic {
     return this.deps.settings.getStoreItem('customer_id');
   }
 
-  /** Lines with unit prices of their own show them after the quantity. */
-  showsPrice(line: CartLine): boolean {
-    return line.price !== 'false' && line.price !== '';
+  /** "2 x £3.50"; a line without a price of its own ("false") shows "2 x". */
+  quantityLine(line: CartLine): string {
+    const priced = line.price !== 'false' && line.price !== '';
+    return priced ? `${line.quantity} x ${line.price}` : `${line.quantity} x`;
   }
 
   decreaseQuantity(position: number): void {

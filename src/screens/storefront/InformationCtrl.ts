@@ -1,6 +1,7 @@
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import type { StoreInfo } from '../../services/records';
 import { weekdayTimings, type WeekdayTiming } from './storeHours';
+import { serverText } from './serverText';
 
 /** Only web pages open in the in-app browser; any other scheme (javascript:, file:) would run or read locally. */
 function isWebAddress(url: string): boolean {
@@ -10,10 +11,6 @@ function isWebAddress(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 export class InformationCtrl implements ScreenLogic {
@@ -38,15 +35,15 @@ export class InformationCtrl implements ScreenLogic {
   }
 
   get telephone(): string {
-    return textOf(this.storeInfo.telephone);
+    return serverText(this.storeInfo.telephone);
   }
 
   get email(): string {
-    return textOf(this.storeInfo.email);
+    return serverText(this.storeInfo.email);
   }
 
   get storeUrl(): string {
-    return textOf(this.storeInfo.store_url);
+    return serverText(this.storeInfo.store_url);
   }
 
   /** The dialler gets the number without blanks. */

@@ -1,6 +1,7 @@
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import type { OfferRecord, OffersAnswer, StoreInfo, StoreStatus } from '../../services/records';
 import { isStoreOpen, todaysHours } from './storeHours';
+import { serverText } from './serverText';
 
 /** The state's three fetches, by name. */
 export interface MainData {
@@ -19,16 +20,12 @@ export interface Offer {
 /** How long each slide stays before the next one. */
 export const SLIDE_INTERVAL_MS = 4000;
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function offerList(answer: OffersAnswer | undefined): Offer[] {
   const offers = answer?.offers;
   if (!Array.isArray(offers)) return [];
   return offers
     .filter((o): o is OfferRecord => typeof o === 'object' && o !== null)
-    .map((o) => ({ title: textOf(o.title), src: textOf(o.src), text: textOf(o.text) }));
+    .map((o) => ({ title: serverText(o.title), src: serverText(o.src), text: serverText(o.text) }));
 }
 
 export class MainCtrl implements ScreenLogic {

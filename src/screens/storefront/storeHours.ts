@@ -1,5 +1,6 @@
 import { orderedEntries } from '../../lib/serverMap';
 import type { OpeningPeriod, StoreInfo, StoreStatus } from '../../services/records';
+import { serverText } from './serverText';
 
 /** Weekday keys of `store_times`, indexed as Date.getDay() numbers them (0 = Sunday). */
 export const WEEKDAY_KEYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
@@ -11,16 +12,12 @@ export interface DayHours {
 
 const NO_HOURS: DayHours = { start: '', end: '' };
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** The first opening interval of a day's list; later intervals (a split day) are not shown. */
 export function firstInterval(periods: unknown): DayHours {
   if (!Array.isArray(periods) || periods.length === 0) return NO_HOURS;
   const first = periods[0] as OpeningPeriod | null;
   if (typeof first !== 'object' || first === null) return NO_HOURS;
-  return { start: text(first.start), end: text(first.end) };
+  return { start: serverText(first.start), end: serverText(first.end) };
 }
 
 /** Today's hours by the phone's local weekday; a day without a list shows empty hours. */

@@ -1,0 +1,144 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import lighthouseRun from 'lighthouse';
+import type { Result } from 'lighthouse';
+import { BIG_PRODUCT_ID, DEMO_PRODUCT_ID, benchMenu } from './support/benchMenu';
+import { launchDebugChromium } from './support/debugChromium';
+import { startRef } from './support/refApp';
+import type { ServerRef } from '../server/app';
+
+/*
+ * Lighthouse mobile performance (its defaults: phone screen, simulated slow 4G and 4x CPU) of the
+ * home, category and product screens. Every run starts as the customer does: store list (one store),
+ * loading (menu sync into an empty cache), home; the category and product screens are then opened by
+ * the test build's `landing` seam, so their scores include that whole start-up path.
+ */
+
+export const LIGHTHOUSE_TARGET = 95;
+const RUNS = Number(process.env.BENCH_LH_RUNS ?? 1);
+const resultsDir = join(dirname(fileURLToPath(import.meta.url)), 'results');
+
+interface Screen {
+  name: string;
+  /** Which build: "production" needs no seam, "test" is needed for a landing. */
+  build: 'production' | 'test';
+  landing?: string;
+  /** Shown for comparison only; the target is for the other screens. */
+  extra?: true;
+}
+
+const SCREENS: Screen[] = [
+  { name: 'home', build: 'production' },
+  { name: 'categories', build: 'test', landing: '/app/categories' },
+  { name: 'product', build: 'test', landing: `/app/productOptions/${DEMO_PRODUCT_ID}` },
+  { name: 'product300', build: 'test', landing: `/app/productOptions/${BIG_PRODUCT_ID}`, extra: true },
+];
+
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
+
+export interface ScreenScore {
+  build: Screen['build'];
+  extra: boolean;
+  /** Median score of the runs, 0–100. */
+  score: number;
+  scores: number[];
+  target: number;
+  met: boolean;
+  /** The median run's metrics (ms, CLS unitless). */
+  metrics: Record<string, number>;
+  /** What Lighthouse blames in the median run: audits scoring under 0.9, worst first. */
+  findings: { audit: string; title: string; display: string }[];
+  report: string;
+}
+
+export interface LighthouseResult {
+  screens: Record<string, ScreenScore>;
+  /** A static page with one heading, same server and browser: the ceiling this machine allows. */
+  reference: { score: number; metrics: Record<string, number> };
+  met: boolean;
+}
+
+/** A copy of the app's page that sets the landing seam before the app's scripts run. */
+async function landingPage(dist: string, name: string, landing: string): Promise<string> {
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  const seam = `<script>window.__ORVALO_TEST__ = ${JSON.stringify({ landing })};</script>`;
+  const file = `bench-${name}.html`;
+  await writeFile(join(dist, file), html.replace('<head>', `<head>${seam}`));
+  return `/${file}`;
+}
+
+async function referencePage(dist: string): Promise<string> {
+  const file = 'bench-reference.html';
+  const html = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Reference</title></head><body><h1>Reference page</h1></body></html>';
+  await writeFile(join(dist, file), html);
+  return `/${file}`;
+}
+
+const metricsOf = (lhr: Result): Record<string, number> =>
+  Object.fromEntries(METRICS.map((id) => [id, Math.round((lhr.audits[id]?.numericValue ?? NaN) * 1000) / 1000]));
+
+function findingsOf(lhr: Result): ScreenScore['findings'] {
+  const refs = lhr.categories.performance?.auditRefs ?? [];
+  return refs
+    .map((ref) => lhr.audits[ref.id])
+    .filter((audit) => audit && audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative')
+    .sort((a, b) => (a.score ?? 0) - (b.score ?? 0))
+    .slice(0, 8)
+    .map((audit) => ({ audit: audit.id, title: audit.title, display: audit.displayValue ?? '' }));
+}
+
+async function score(port: number, url: string): Promise<{ lhr: Result; json: string }> {
+  const result = await lighthouseRun(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  return { lhr: result.lhr, json: String(result.report) };
+}
+
+const percent = (lhr: Result): number => Math.round((lhr.categories.performance?.score ?? 0) * 100);
+
+export async function lighthouse(dists: Record<Screen['build'], string>): Promise<LighthouseResult> {
+  await mkdir(resultsDir, { recursive: true });
+  const chrome = await launchDebugChromium();
+  const servers = {
+    production: await startRef(dists.production, setUp),
+    test: await startRef(dists.test, setUp),
+  };
+  try {
+    const screens: Record<string, ScreenScore> = {};
+    for (const screen of SCREENS) {
+      const server = servers[screen.build];
+      const path = screen.landing ? await landingPage(dists[screen.build], screen.name, screen.landing) : '/';
+      const runs: { lhr: Result; json: string }[] = [];
+      for (let run = 0; run < RUNS; run += 1) runs.push(await score(chrome.port, server.url + path));
+      runs.sort((a, b) => percent(a.lhr) - percent(b.lhr));
+      const median = runs[Math.floor(runs.length / 2)];
+      const report = join(resultsDir, `lighthouse-${screen.name}.json`);
+      await writeFile(report, median.json);
+      screens[screen.name] = {
+        build: screen.build,
+        extra: screen.extra === true,
+        score: percent(median.lhr),
+        scores: runs.map((run) => percent(run.lhr)),
+        target: LIGHTHOUSE_TARGET,
+        met: percent(median.lhr) >= LIGHTHOUSE_TARGET,
+        metrics: metricsOf(median.lhr),
+        findings: findingsOf(median.lhr),
+        report,
+      };
+    }
+    const reference = await score(chrome.port, servers.production.url + (await referencePage(dists.production)));
+    return {
+      screens,
+      reference: { score: percent(reference.lhr), metrics: metricsOf(reference.lhr) },
+      met: Object.values(screens).every((s) => s.met || s.extra),
+    };
+  } finally {
+    await Promise.all(Object.values(servers).map((server) => server.close()));
+    await chrome.close();
+  }
+}
+
+function setUp(ref: ServerRef): void {
+  ref.control.setDirectoryStores(1);
+  ref.control.setMenu(benchMenu());
+}

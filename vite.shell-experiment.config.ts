@@ -1,0 +1,46 @@
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { ionicPerComponent } from '/work/main/tools/ionicPerComponent';
+
+/** Production builds may only talk to an HTTPS directory (loopback excepted, for local runs). */
+function checkDirectoryOrigin(origin: string, mode: string): void {
+  if (mode !== 'production' || origin === '') return;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new Error(`VITE_DIRECTORY_ORIGIN is not an address: ${origin}`);
+  }
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !loopback) {
+    throw new Error(`VITE_DIRECTORY_ORIGIN must be an HTTPS origin (or loopback), got ${origin}`);
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  checkDirectoryOrigin(env.VITE_DIRECTORY_ORIGIN ?? '', mode);
+  const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
+  return {
+    base: '/',
+    plugins: [vue({ template: { compilerOptions: { isCustomElement: () => false } } }), ionicPerComponent()],
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: {
+      // The dev server forwards the API to a running reference server, so the app stays same-origin.
+      proxy: { '/mobileapi4': apiTarget, '/stores': apiTarget },
+    },
+    build: {
+      outDir: process.env.APP_DIST ?? 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules only define custom elements when imported;
+          // marking them side-effect free lets unused ones drop out of the bundle.
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+      },
+    },
+  };
+});
