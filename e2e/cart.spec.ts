@@ -153,7 +153,7 @@ async function guestCartOfTwo(page: Page, refServer: RefServer): Promise<void> {
   await page.getByText('Sides', { exact: true }).first().click();
   await page.getByRole('button', { name: 'Choose options for Chips' }).first().click();
   await expect(title(page)).toHaveText('Options');
-  await page.getByLabel('Portion').click();
+  await page.getByRole('button', { name: 'Portion, Choose' }).click();
   await page.getByRole('radio', { name: /Large/ }).click();
   await page.locator('ion-button.add-button:visible').click();
   await page.getByRole('button', { name: /^Add Garlic Bread to cart/ }).first().click();

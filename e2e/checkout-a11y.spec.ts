@@ -16,7 +16,7 @@ test('every checkout screen and sheet is named and readable, in light and dark m
   await page.getByRole('button', { name: 'Add New Address' }).click();
   await expect(page.getByRole('button', { name: 'Search address' })).toBeVisible();
   expect(await violations(page), 'new-address sheet').toEqual([]);
-  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: /1 Camden Road/ }).click();
   await expect(page.getByText('Payment Method')).toBeVisible();
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -27,7 +27,7 @@ test('every checkout screen and sheet is named and readable, in light and dark m
   await page.getByRole('button', { name: 'Confirm Order' }).click();
   await expect(page.getByText('Please confirm your order details')).toBeVisible();
   expect(await violations(page), 'confirmation sheet').toEqual([]);
-  await page.getByRole('dialog').getByRole('button', { name: 'Confirm Order' }).click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Confirm Order' }).click();
   await expect(page.getByRole('heading', { name: 'Thank You For Your Order' })).toBeVisible();
   expect(await violations(page), 'order sent').toEqual([]);
 });

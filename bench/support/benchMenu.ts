@@ -4,13 +4,14 @@ import { demoMenu } from '../../server/seed';
 
 /** The demo menu's plain product with options, scored as the usual product screen. */
 export const DEMO_PRODUCT_ID = 101;
-/** The product with OPTION_COUNT options (drop-downs, tick boxes and radio groups in turn). */
+/** Products of 300 and of 3 options (tick boxes, radio groups and drop-downs in turn, three values each). */
 export const BIG_PRODUCT_ID = 900;
-export const OPTION_COUNT = 300;
+export const SMALL_PRODUCT_ID = 901;
+export const BIG_OPTION_COUNT = 300;
 const TYPES = ['checkbox', 'radio', 'select'] as const;
 
-function option(index: number): OptionRecord {
-  const id = 9000 + index;
+function option(productId: number, index: number): OptionRecord {
+  const id = productId * 1000 + index;
   const type = TYPES[index % TYPES.length];
   return {
     product_option_id: id,
@@ -26,13 +27,13 @@ function option(index: number): OptionRecord {
   };
 }
 
-function bigProduct(): ProductRecord {
+function optionsProduct(productId: number, count: number): ProductRecord {
   return {
-    product_id: BIG_PRODUCT_ID,
-    name: 'Build Your Own Feast',
-    model: 'BENCH-300',
+    product_id: productId,
+    name: `Build Your Own ${count}`,
+    model: `BENCH-${count}`,
     price: '£12.00',
-    option: Array.from({ length: OPTION_COUNT }, (_, index) => option(index)),
+    option: Array.from({ length: count }, (_, index) => option(productId, index)),
     bundled_items: [],
     image: false,
     special_deal: '0',
@@ -40,10 +41,10 @@ function bigProduct(): ProductRecord {
   };
 }
 
-/** The demo menu plus the big product, listed in the first category. */
+/** The demo menu plus both option products, listed in the first category. */
 export function benchMenu(): MenuSpec {
   const menu = demoMenu();
-  menu.products.push(bigProduct());
-  menu.categories[0].products.push(BIG_PRODUCT_ID);
+  menu.products.push(optionsProduct(BIG_PRODUCT_ID, BIG_OPTION_COUNT), optionsProduct(SMALL_PRODUCT_ID, 3));
+  menu.categories[0].products.push(BIG_PRODUCT_ID, SMALL_PRODUCT_ID);
   return menu;
 }

@@ -9,7 +9,7 @@ export type SqlRequest =
 
 export type SqlResponse = SqlRow[] | GroupFailure[] | null;
 
-function errorText(error: unknown): string {
+export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -109,4 +109,3 @@ export function runRequest(db: Database, request: SqlRequest): SqlResponse {
   }
 }
 
-export { errorText };

@@ -4,7 +4,7 @@ import type { GroupFailure, SqliteDriver, SqliteDriverFactory, SqlRow, SqlStatem
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
-/** Node driver (unit tests, benchmarks): the same wasm SQLite build, databases held in memory. */
+/** The Node driver (unit tests): the same wasm SQLite build, databases held in memory. */
 export interface MemoryDatabases {
   open: SqliteDriverFactory;
   /** Names of the databases opened so far. */

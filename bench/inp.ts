@@ -1,0 +1,150 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { findChromium } from '../e2e/support/chromium';
+import { inpOf, interactionsOf, type EventEntry, type Interaction } from './eventTiming';
+import { BIG_OPTION_COUNT, BIG_PRODUCT_ID, SMALL_PRODUCT_ID, benchMenu } from './support/benchMenu';
+import { startRef } from './support/refApp';
+
+/*
+ * INP of option changes on the product screen (test build, opened through the start-up path by the
+ * `landing` seam), measured in headless Chromium with the Event Timing API: entries of 16 ms and
+ * more, grouped by interaction id. The same script of changes runs on the 300-option product and,
+ * as the reference, on a 3-option product; once at this machine's speed and once with the CPU
+ * slowed 4x as Lighthouse's mobile setting does. The target is judged on the slowed figure.
+ */
+
+export const INP_TARGET_MS = 100;
+const ROUNDS = Number(process.env.BENCH_INP_ROUNDS ?? 2);
+
+type Kind = 'checkbox' | 'radio' | 'selectOpen' | 'selectChoose' | 'quantity';
+
+interface Step {
+  kind: Kind;
+  act(page: Page): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __benchEvents?: EventEntry[];
+  }
+}
+
+function collectEventTiming(): void {
+  window.__benchEvents = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      window.__benchEvents?.push({ name: e.name, interactionId: e.interactionId, duration: e.duration, startTime: e.startTime });
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+}
+
+/** Spread over the page: first, middle and last controls of each kind. */
+function script(options: number): Step[] {
+  const perKind = Math.ceil(options / 3);
+  const spread = (count: number): number[] => [...new Set([0, Math.floor(count / 2), count - 1])];
+  const steps: Step[] = [];
+  for (const n of spread(perKind * 3)) {
+    steps.push({ kind: 'checkbox', act: (page) => page.locator('ion-checkbox').nth(n).click() });
+  }
+  for (const n of spread(perKind * 3)) {
+    steps.push({ kind: 'radio', act: (page) => page.locator('ion-radio').nth(n).click() });
+  }
+  for (const n of spread(perKind)) {
+    steps.push({ kind: 'selectOpen', act: (page) => page.locator('ion-select').nth(n).click() });
+    steps.push({
+      kind: 'selectChoose',
+      act: async (page) => {
+        await page.locator('ion-popover ion-radio').nth(n % 3).click();
+        await page.locator('ion-popover').waitFor({ state: 'detached' });
+      },
+    });
+  }
+  for (let n = 0; n < 2; n += 1) {
+    steps.push({ kind: 'quantity', act: (page) => page.getByRole('button', { name: 'Increase quantity' }).click() });
+  }
+  return steps;
+}
+
+/** After the next two frames and a pause, every entry of the last interaction has been reported. */
+const settle = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 120)))));
+
+const drain = (page: Page): Promise<EventEntry[]> => page.evaluate(() => window.__benchEvents?.splice(0) ?? []);
+
+export interface InpFigures {
+  inpMs: number | undefined;
+  /** Worst latency of each kind of change (ms); absent when every one was under 16 ms. */
+  worstByKind: Partial<Record<Kind, number>>;
+  interactionsPerformed: number;
+  /** Interactions with an entry of 16 ms or more; the others were quicker. */
+  interactionsOver16ms: number;
+}
+
+function figures(steps: Step[], measured: { kind: Kind; interactions: Interaction[] }[]): InpFigures {
+  const all = measured.flatMap((m) => m.interactions);
+  const worstByKind: Partial<Record<Kind, number>> = {};
+  for (const { kind, interactions } of measured) {
+    for (const i of interactions) worstByKind[kind] = Math.max(worstByKind[kind] ?? 0, Math.round(i.latency));
+  }
+  const inp = inpOf(all);
+  return { inpMs: inp === undefined ? undefined : Math.round(inp), worstByKind, interactionsPerformed: steps.length * ROUNDS, interactionsOver16ms: all.length };
+}
+
+async function measureProduct(browser: Browser, url: string, productId: number, options: number, cpuSlowdown: number): Promise<InpFigures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: false });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((landing) => {
+      (window as unknown as { __ORVALO_TEST__: unknown }).__ORVALO_TEST__ = { landing };
+    }, `/app/productOptions/${productId}`);
+    await page.addInitScript(collectEventTiming);
+    await page.goto(url);
+    await page.locator('.total-price').waitFor();
+    await page.locator('ion-list.option-field').nth(options - 1).waitFor({ state: 'attached' });
+    await settle(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await drain(page);
+    const steps = script(options);
+    const measured: { kind: Kind; interactions: Interaction[] }[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const step of steps) {
+        await step.act(page);
+        await settle(page);
+        measured.push({ kind: step.kind, interactions: interactionsOf(await drain(page)) });
+      }
+    }
+    return figures(steps, measured);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface InpResult {
+  options: number;
+  /** 300 options, CPU slowed 4x: the figure judged against the target. */
+  inpMs: number | undefined;
+  targetMs: number;
+  met: boolean;
+  big: { cpu4x: InpFigures; cpu1x: InpFigures };
+  /** The same changes on a 3-option product, same browser and run. */
+  reference: { options: number; cpu4x: InpFigures; cpu1x: InpFigures };
+}
+
+export async function inp(testDist: string): Promise<InpResult> {
+  const server = await startRef(testDist, (ref) => {
+    ref.control.setDirectoryStores(1);
+    ref.control.setMenu(benchMenu());
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    const run = (productId: number, options: number, slowdown: number): Promise<InpFigures> =>
+      measureProduct(browser, server.url, productId, options, slowdown);
+    const big = { cpu4x: await run(BIG_PRODUCT_ID, BIG_OPTION_COUNT, 4), cpu1x: await run(BIG_PRODUCT_ID, BIG_OPTION_COUNT, 1) };
+    const reference = { options: 3, cpu4x: await run(SMALL_PRODUCT_ID, 3, 4), cpu1x: await run(SMALL_PRODUCT_ID, 3, 1) };
+    const judged = big.cpu4x.inpMs;
+    return { options: BIG_OPTION_COUNT, inpMs: judged, targetMs: INP_TARGET_MS, met: (judged ?? 0) <= INP_TARGET_MS, big, reference };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
