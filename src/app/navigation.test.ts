@@ -115,6 +115,20 @@ describe('entering a state', () => {
     expect([showing(), nav.outlet.startFailed]).toEqual(['changestore', false]);
   });
 
+  it('a change overtaken by a newer one tells nothing when its data fail later', async () => {
+    const slow = pending(true);
+    const { nav, dialogs, showing } = setup([...basic(), state('app.categories', '/categories', { data: { slow } })]);
+    await nav.go('app.main');
+
+    const first = nav.go('app.categories');
+    await until(() => slow.started > 0);
+    expect(await nav.go('app.feedback')).toBe(true);
+    slow.reject(new Error('late'));
+
+    expect(await first).toBe(false);
+    expect([showing(), dialogs.notices]).toEqual(['app.feedback', []]);
+  });
+
   it('gives up on data that never arrive, so the overlay does not stay up', async () => {
     const never = pending(true);
     const { nav, overlay, showing } = setup([state('changestore', '/changestore', { data: { never } }), ...basic().slice(1)], 20);
@@ -187,10 +201,23 @@ describe('kept screens', () => {
     const { nav, showing } = setup(basic());
     await nav.go('app.main');
     await nav.go('app.feedback');
-    nav.back();
-    await until(() => showing() === 'app.main');
+    expect(await nav.back()).toBe(true);
     expect(showing()).toBe('app.main');
     expect(nav.outlet.keptKeys).toEqual([]);
+  });
+
+  it('going back re-fetches the screen\'s data and reports when they fail', async () => {
+    let fail = false;
+    const status: DataItem = { load: () => (fail ? Promise.reject(new Error('down')) : {}) };
+    const { nav, showing, dialogs } = setup([...basic(), state('app.categories', '/categories', { data: { status } })]);
+    await nav.go('app.categories');
+    await nav.go('app.feedback');
+    fail = true;
+    expect(await nav.back()).toBe(false);
+    expect([showing(), dialogs.notices]).toEqual(['app.feedback', [DATA_FAILED_MESSAGE]]);
+    fail = false;
+    expect(await nav.back()).toBe(true);
+    expect(showing()).toBe('app.categories');
   });
 
   it('dropKeptScreens discards every kept screen', async () => {

@@ -11,9 +11,10 @@ import type { GoOptions, Navigator, ScreenDeps, StateName, StateParams } from '.
 import type { Dialogs, Logger, Overlay } from '../platform/types';
 import type { StateDef } from './stateTypes';
 import { buildRoutes } from './routes';
+import { REQUEST_FAILED_MESSAGE } from '../screens/requestFailure';
 
 /** What the customer is told when a screen's data fail to arrive. */
-export const DATA_FAILED_MESSAGE = "Can't reach the store right now. Please check your connection and try again.";
+export const DATA_FAILED_MESSAGE = REQUEST_FAILED_MESSAGE;
 
 /**
  * How long a screen's data may take before the change of screen is given up, so the overlay never
@@ -133,7 +134,7 @@ export class ScreenNavigator implements Navigator {
     for (const [name, value] of Object.entries(params)) {
       if (name in defaults) {
         if (value !== defaults[name]) query[name] = value;
-      } else pathParams[name] = value;
+      } else if (value !== '') pathParams[name] = value; // an empty optional segment is left out
     }
     return this.router.resolve({ name: state, params: pathParams, query }).fullPath;
   }
@@ -152,8 +153,16 @@ export class ScreenNavigator implements Navigator {
     this.floor = this.position;
   }
 
-  back(): void {
-    if (this.position > this.floor) this.router.back();
+  /** Completes true once the previous screen shows, false when there is none or it was abandoned. */
+  back(): Promise<boolean> {
+    if (this.position <= this.floor) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const stop = this.router.afterEach((_to, _from, failure) => {
+        stop();
+        resolve(!failure);
+      });
+      this.router.back();
+    });
   }
 
   private async navigate(address: string, options: GoOptions): Promise<boolean> {

@@ -1,25 +1,33 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppValues } from '../services/appValues';
 import { FakeLog } from '../screens/testDeps';
 import type { StateName } from '../screens/deps';
-import { runStartHook, type StartNavigation } from './startHook';
+import { RETURN_RETRY_MS, runStartHook, type StartNavigation } from './startHook';
 
-/** `showing` null: no screen has shown yet. */
-function setup(online: boolean, showing: StateName | null = 'app.main') {
+/** `showing` null: no screen has shown yet. `returns`: outcomes of the tries to leave the no-network screen. */
+function setup(online: boolean, showing: StateName | null = 'app.main', returns: boolean[] = []) {
   const values = createAppValues();
   const listeners: { network?: (online: boolean) => void; token?: (token: string) => void } = {};
   const calls: string[] = [];
   let current: StateName | undefined = showing ?? undefined;
+  const leave = (to: StateName | undefined): boolean => {
+    const returned = returns.shift() ?? true;
+    if (returned) current = to;
+    return returned;
+  };
   const nav: StartNavigation = {
     go: async (state) => {
       calls.push(state);
       current = state;
       return true;
     },
-    back: () => calls.push('back'),
+    back: async () => {
+      calls.push('back');
+      return leave(showing ?? undefined);
+    },
     start: async () => {
       calls.push('start');
-      return true;
+      return leave('changestore');
     },
     currentState: () => current,
   };
@@ -71,5 +79,33 @@ describe('runStartHook', () => {
     await runStartHook(s);
     s.listeners.network?.(true);
     expect([s.values.isOnline, s.calls.slice(1)]).toEqual([true, []]);
+  });
+});
+
+describe('a return from the no-network screen that fails', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const dropAndReturn = async (returns: boolean[]) => {
+    const s = setup(true, 'app.main', returns);
+    await runStartHook(s);
+    s.listeners.network?.(false);
+    s.listeners.network?.(true);
+    await vi.advanceTimersByTimeAsync(0);
+    return s;
+  };
+
+  it('is tried again until it works, since the screen has no controls', async () => {
+    const s = await dropAndReturn([false, false, true]);
+    await vi.advanceTimersByTimeAsync(RETURN_RETRY_MS * 5);
+    expect(s.calls.slice(1)).toEqual(['app.nointernet', 'back', 'back', 'back']);
+  });
+
+  it('is not tried again once the connection has gone again', async () => {
+    const s = await dropAndReturn([false]);
+    s.listeners.network?.(false);
+    await vi.advanceTimersByTimeAsync(RETURN_RETRY_MS * 5);
+    expect(s.calls.slice(1)).toEqual(['app.nointernet', 'back']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -2,10 +2,14 @@ import type { Logger, PhoneBridge } from '../platform/types';
 import type { AppValues } from '../services/appValues';
 import type { StateName } from '../screens/deps';
 
+/** How long the no-network screen waits before trying again to return, when the first try failed. */
+export const RETURN_RETRY_MS = 5000;
+
 /** What the start hook needs of the navigation. */
 export interface StartNavigation {
   go(state: 'app.nointernet'): Promise<boolean>;
-  back(): void;
+  /** Completes false when the previous screen could not be shown again. */
+  back(): Promise<boolean>;
   /** Opens the first screen of the run again. */
   start(): Promise<boolean>;
   currentState(): StateName | undefined;
@@ -26,6 +30,17 @@ export async function runStartHook({ bridge, values, nav, log }: StartHookDeps):
   values.isOnline = await bridge.isOnline();
   // Whether a screen was showing when the connection went; with none, the run starts again.
   let screenBefore: StateName | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+
+  // The no-network screen has no controls, so a failed return is tried again until it works.
+  const returnFromNoNetwork = (): void => {
+    retry = undefined;
+    if (values.isOnline === false || nav.currentState() !== 'app.nointernet') return;
+    const returning = screenBefore === undefined ? nav.start() : nav.back();
+    void returning.then((returned) => {
+      if (!returned && retry === undefined) retry = setTimeout(returnFromNoNetwork, RETURN_RETRY_MS);
+    });
+  };
 
   bridge.onPushToken((token) => {
     values.fcm_token = token;
@@ -35,6 +50,8 @@ export async function runStartHook({ bridge, values, nav, log }: StartHookDeps):
     const wasOnline = values.isOnline !== false;
     values.isOnline = online;
     if (online === wasOnline) return;
+    clearTimeout(retry);
+    retry = undefined;
     if (!online) {
       log.info('Connection lost');
       const showing = nav.currentState();
@@ -44,9 +61,7 @@ export async function runStartHook({ bridge, values, nav, log }: StartHookDeps):
       return;
     }
     log.info('Connection back');
-    if (nav.currentState() !== 'app.nointernet') return;
-    if (screenBefore === undefined) void nav.start();
-    else nav.back();
+    returnFromNoNetwork();
   });
 
   bridge.hideSplash();

@@ -1,5 +1,6 @@
 import type { ScreenDeps, StateParams } from '../deps';
 import { addressFormMessages, emptyAddressForm, isAddressFormFilled, type AddressForm } from './addressForm';
+import { tellRequestFailed } from '../requestFailure';
 
 /** Adds an address to the address book; one add per visit. */
 export class AddAddressCtrl {
@@ -40,7 +41,7 @@ export class AddAddressCtrl {
       this.added = true;
       this.message = 'Your address has been added.';
     } catch (failure) {
-      this.deps.log.error('Adding an address failed', failure);
+      tellRequestFailed(this.deps, 'Adding an address failed', failure);
     } finally {
       this.sending = false;
     }

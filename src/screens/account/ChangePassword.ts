@@ -1,5 +1,6 @@
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { ScreenDeps, StateParams } from '../deps';
+import { tellRequestFailed } from '../requestFailure';
 
 export const CHANGE_SUCCESS = 'Your password has been changed successfully.';
 
@@ -72,7 +73,7 @@ export class ChangePassword {
       const refusal = answer?.error;
       this.message = typeof refusal === 'string' && refusal !== '' ? refusal : CHANGE_SUCCESS;
     } catch (failure) {
-      this.deps.log.error('Password change failed', failure);
+      tellRequestFailed(this.deps, 'Password change failed', failure);
     } finally {
       this.sending = false;
     }

@@ -1,5 +1,6 @@
 import type { ScreenDeps, StateParams } from '../deps';
 import { addressFormMessages, isAddressFormFilled, type AddressForm } from './addressForm';
+import { tellRequestFailed } from '../requestFailure';
 
 /** Edits one address of the address book; the screen stays open after sending. */
 export class EditAddressCtrl {
@@ -41,7 +42,7 @@ export class EditAddressCtrl {
       });
       this.message = answer?.success === 'ok' ? 'Your address has been updated.' : 'Something went wrong on the server.';
     } catch (failure) {
-      this.deps.log.error('Address change failed', failure);
+      tellRequestFailed(this.deps, 'Address change failed', failure);
     } finally {
       this.sending = false;
     }

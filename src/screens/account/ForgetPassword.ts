@@ -1,5 +1,6 @@
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { ScreenDeps, StateParams } from '../deps';
+import { tellRequestFailed } from '../requestFailure';
 
 export const RESET_SUCCESS =
   'Your password has been changed successfully. Your new password has been emailed to your given email address.';
@@ -41,7 +42,7 @@ export class ForgetPassword {
       if (warning === '') this.message = RESET_SUCCESS;
       else this.message = typeof warning === 'string' ? warning : '';
     } catch (failure) {
-      this.deps.log.error('Password reset failed', failure);
+      tellRequestFailed(this.deps, 'Password reset failed', failure);
     } finally {
       this.sending = false;
     }

@@ -3,6 +3,7 @@ import { refusalOf } from '../cart/answers';
 import type { ScreenDeps, StateParams } from '../deps';
 import { completeSignIn } from './completeSignIn';
 import { emailMessage, PASSWORD_REQUIRED, requiredMessage } from './signInRules';
+import { tellRequestFailed } from '../requestFailure';
 
 /** Sign-in with e-mail address and password. */
 export class LoginCtrl {
@@ -54,7 +55,7 @@ export class LoginCtrl {
       }
       if (!(await completeSignIn(this.deps, answer?.success, this.referrer))) this.deps.log.error('Sign-in answer named no customer');
     } catch (failure) {
-      this.deps.log.error('Sign-in failed', failure);
+      tellRequestFailed(this.deps, 'Sign-in failed', failure);
     } finally {
       this.sending = false;
     }

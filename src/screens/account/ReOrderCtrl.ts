@@ -1,6 +1,7 @@
 import type { CustomerRecord, OrderDetailsAnswer } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
 import { recordOr } from './serverRecords';
+import { tellRequestFailed } from '../requestFailure';
 
 export interface ReOrderData {
   customer: CustomerRecord;
@@ -41,7 +42,7 @@ export class ReOrderCtrl {
       }
       void this.deps.nav.go('app.cartDetails');
     } catch (failure) {
-      this.deps.log.error('Reorder failed', failure);
+      tellRequestFailed(this.deps, 'Reorder failed', failure);
     } finally {
       this.sending = false;
     }

@@ -2,6 +2,7 @@ import type { FormData } from '../../lib/formEncode';
 import { applyCartAnswerToBadge } from '../../services/localCart';
 import { asRecord, refusalOf, textOf } from '../cart/answers';
 import type { ScreenDeps, StateName } from '../deps';
+import { tellRequestFailed } from '../requestFailure';
 
 const DESTINATIONS: Readonly<Record<string, StateName>> = {
   cart: 'app.cartDetails',
@@ -16,8 +17,8 @@ export function destinationOf(referrer: string): StateName {
 
 /**
  * Moves the guest cart into the customer's server cart in one request. Only an accepted move
- * empties the guest cart; a refusal keeps it and shows the server's text, and a move without
- * answer keeps it silently.
+ * empties the guest cart; a refusal keeps it and shows the server's text, and a failed move keeps
+ * it and says the store could not be reached.
  */
 async function moveGuestCart(deps: ScreenDeps, customerId: string, addressId: string | undefined, referrer: string): Promise<void> {
   const { orvalo } = deps;
@@ -36,7 +37,7 @@ async function moveGuestCart(deps: ScreenDeps, customerId: string, addressId: st
     applyCartAnswerToBadge(deps.values, answer);
     if (referrer === 'cart') await deps.nav.go('app.cartDetails');
   } catch (failure) {
-    deps.log.error('Moving the guest cart to the server failed', failure);
+    tellRequestFailed(deps, 'Moving the guest cart to the server failed', failure);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { NameValue, OrderDetailsAnswer } from '../../services/records';
 import type { ScreenDeps } from '../deps';
 import { recordOr, recordsOf } from './serverRecords';
+import { tellRequestFailed } from '../requestFailure';
 
 /** The address block of an order: names joined by a non-breaking space, then one line each. */
 export function orderAddressLines(details: OrderDetailsAnswer): string[] {
@@ -37,7 +38,7 @@ export class OrderDetailsSheet {
   orderId = '';
   isOpen = false;
 
-  constructor(private readonly deps: Pick<ScreenDeps, 'orvalo' | 'values' | 'overlay' | 'log' | 'nav'>) {}
+  constructor(private readonly deps: Pick<ScreenDeps, 'orvalo' | 'values' | 'overlay' | 'log' | 'nav' | 'dialogs'>) {}
 
   /** Fetches the order afresh at each opening; a failed fetch opens nothing. */
   async open(orderId: string | number): Promise<void> {
@@ -48,7 +49,7 @@ export class OrderDetailsSheet {
       this.orderId = String(orderId);
       this.isOpen = true;
     } catch (failure) {
-      this.deps.log.error('Order details failed to arrive', failure);
+      tellRequestFailed(this.deps, 'Order details failed to arrive', failure);
     } finally {
       this.deps.overlay.hide();
     }

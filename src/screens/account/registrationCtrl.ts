@@ -11,6 +11,7 @@ import {
   type RegistrationData,
   type RegistrationField,
 } from './signInRules';
+import { tellRequestFailed } from '../requestFailure';
 
 /** The registration form, with the postcode search that fills city and street. */
 export class registrationCtrl {
@@ -81,7 +82,7 @@ export class registrationCtrl {
       this.registerData.street = `${textOf(found.street)} ${textOf(found.county)}`;
       this.searchError = '';
     } catch (failure) {
-      this.deps.log.error('Postcode search failed', failure);
+      tellRequestFailed(this.deps, 'Postcode search failed', failure);
     }
   }
 
@@ -102,7 +103,7 @@ export class registrationCtrl {
       }
       if (!(await completeSignIn(this.deps, answer?.success, this.referrer))) this.deps.log.error('Registration answer named no customer');
     } catch (failure) {
-      this.deps.log.error('Registration failed', failure);
+      tellRequestFailed(this.deps, 'Registration failed', failure);
     } finally {
       this.sending = false;
     }

@@ -12,6 +12,7 @@ import { refusalOf, textOf } from './answers';
 import { deliveryMethods } from './deliveryMethods';
 import { codeApplyEnabled, discountRefusal, leadingWholeNumber, rewardApplyEnabled, type DiscountKind } from './discounts';
 import { weekdayTimings, type WeekdayTiming } from './openingHours';
+import { tellRequestFailed } from '../requestFailure';
 
 export interface LineOption {
   name: string;
@@ -224,7 +225,7 @@ export class CartDetails implements ScreenLogic {
       }
       this.loadServerCart(answer);
     } catch (failure) {
-      this.deps.log.error('Cart quantity change failed', failure);
+      tellRequestFailed(this.deps, 'Cart quantity change failed', failure);
     }
   }
 
@@ -246,7 +247,7 @@ export class CartDetails implements ScreenLogic {
       this.cart = this.cart.filter((line) => line.productKey !== productKey);
       if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
     } catch (failure) {
-      this.deps.log.error('Cart line removal failed', failure);
+      tellRequestFailed(this.deps, 'Cart line removal failed', failure);
     }
   }
 
@@ -291,7 +292,7 @@ export class CartDetails implements ScreenLogic {
       this.errorMsg = '';
       this.showError = false;
     } catch (failure) {
-      this.deps.log.error(`Applying the ${kind} failed`, failure);
+      tellRequestFailed(this.deps, `Applying the ${kind} failed`, failure);
     }
   }
 

@@ -5,6 +5,7 @@ import type { ScreenDeps, StateParams } from '../deps';
 import { asRecord, refusalOf, textOf } from './answers';
 import { deliveryMethods } from './deliveryMethods';
 import { PaymentWatch, type PaymentEnd } from './payment';
+import { tellRequestFailed } from '../requestFailure';
 
 export interface DeliveryAddressData {
   addresses?: ServerMap<AddressRecord>;
@@ -152,14 +153,14 @@ export class DeliveryAddress {
 
   /** "Confirm Order" in the sheet: the review, then the payment, then the confirmation. */
   async reviewOrder(): Promise<void> {
-    const { orvalo, settings, log } = this.deps;
+    const { orvalo, settings } = this.deps;
     this.sheetOpen = false;
     this.serverMessage = '';
     let answer: unknown;
     try {
       answer = await orvalo.reviewOrder(this.reviewRecord());
     } catch (failure) {
-      log.error('Order review failed', failure);
+      tellRequestFailed(this.deps, 'Order review failed', failure);
       return;
     }
     const review = asRecord(answer);
@@ -198,7 +199,7 @@ export class DeliveryAddress {
   }
 
   private async confirmOrder(): Promise<void> {
-    const { orvalo, settings, nav, log } = this.deps;
+    const { orvalo, settings, nav } = this.deps;
     let answer: unknown;
     try {
       answer = await orvalo.confirmOrder({
@@ -206,7 +207,7 @@ export class DeliveryAddress {
         order_id: settings.getStoreItem('order_id') ?? '',
       });
     } catch (failure) {
-      log.error('Order confirmation failed', failure);
+      tellRequestFailed(this.deps, 'Order confirmation failed', failure);
       return;
     }
     const refusal = refusalOf(answer);

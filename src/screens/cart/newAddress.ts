@@ -1,5 +1,6 @@
 import type { ScreenDeps } from '../deps';
 import { asRecord, refusalOf, textOf } from './answers';
+import { tellRequestFailed } from '../requestFailure';
 
 export interface NewAddressFields {
   postcode: string;
@@ -10,7 +11,7 @@ export interface NewAddressFields {
   telephone: string;
 }
 
-export type NewAddressDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'log'>;
+export type NewAddressDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'log' | 'dialogs'>;
 
 function emptyFields(): NewAddressFields {
   return { postcode: '', address: '', firstname: '', lastname: '', houseno: '', telephone: '' };
@@ -45,7 +46,7 @@ export class NewAddressForm {
     try {
       answer = await this.deps.orvalo.searchPostcode({ postcode: this.form.postcode });
     } catch (failure) {
-      this.deps.log.error('Postcode search failed', failure);
+      tellRequestFailed(this.deps, 'Postcode search failed', failure);
       return;
     }
     const refusal = refusalOf(answer);

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { RequestFailure } from '../services/requestManager';
+import { REQUEST_FAILED_MESSAGE, requestFailureText, tellRequestFailed } from './requestFailure';
+import { FakeDialogs, FakeLog } from './testDeps';
+
+describe('requestFailureText', () => {
+  it.each([
+    ['no response', new RequestFailure(undefined, undefined), REQUEST_FAILED_MESSAGE],
+    ['HTTP 500 with a text body', new RequestFailure(500, '<html>oops</html>'), REQUEST_FAILED_MESSAGE],
+    ['HTTP 403 with the server text', new RequestFailure(403, { error: 'Please sign in again.' }), 'Please sign in again.'],
+    ['a blank server text', new RequestFailure(500, { error: '  ' }), REQUEST_FAILED_MESSAGE],
+    ['an error that is not a request failure', new TypeError('x is undefined'), REQUEST_FAILED_MESSAGE],
+  ])('%s', (_name, failure, text) => {
+    expect(requestFailureText(failure)).toBe(text);
+  });
+});
+
+describe('tellRequestFailed', () => {
+  it('logs the failure and shows one line', () => {
+    const deps = { log: new FakeLog(), dialogs: new FakeDialogs() };
+    tellRequestFailed(deps, 'Sign-in failed', new RequestFailure(undefined, undefined));
+    expect(deps.log.errors).toEqual(['Sign-in failed']);
+    expect(deps.dialogs.notices).toEqual([REQUEST_FAILED_MESSAGE]);
+  });
+});
