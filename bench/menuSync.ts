@@ -53,12 +53,16 @@ const preparePerPage = (page: Page, store: number): Promise<SyncFigures> =>
 const reference = (page: Page, run: number): Promise<ReferenceFigures> =>
   page.evaluate((n) => (window as unknown as BenchWindow).menuBench.reference(n), run);
 
+const commitCost = (page: Page, run: number): Promise<number> =>
+  page.evaluate((n) => (window as unknown as BenchWindow).menuBench.commitCost(n), run);
+
 export interface MenuSyncResult {
   products: number;
   pages: number;
   /** (a) to the preparation's completion, and to the last page written. */
   fullSyncMs: number;
   fullSyncLastPageWrittenMs: number;
+  /** Transactions of the sync (a new file's three table creations aside). */
   fullSyncCommits: number;
   /** The same with one transaction per page (not used; for comparison). */
   perPageCommitsMs: number;
@@ -70,6 +74,10 @@ export interface MenuSyncResult {
   referenceWriteMs: number;
   referenceCommits: number;
   ratioFullToReference: number;
+  /** Every run of (a), of the per-page variant and of (c) stored all the products' details. */
+  allRowsWritten: boolean;
+  /** One commit of one row on the same VFS, the worker's round trip included. */
+  oneRowCommitMs: number;
   /** (b) current cache, after the worker is up. */
   currentCacheMs: number;
   currentCacheCommits: number;
@@ -100,11 +108,13 @@ export async function menuSync(): Promise<MenuSyncResult> {
     const floor: ReferenceFigures[] = [];
     const current: SyncFigures[] = [];
     const perPage: SyncFigures[] = [];
+    const commit: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       floor.push(await reference(page, run));
       full.push(await prepare(page, run));
       current.push(await prepare(page, run));
       perPage.push(await preparePerPage(page, RUNS + run));
+      commit.push(await commitCost(page, run));
     }
     await context.close();
     ({ context, page } = await openPage(profile, url));
@@ -131,12 +141,14 @@ export async function menuSync(): Promise<MenuSyncResult> {
       referenceWriteMs: ms(floor.map((f) => f.writeMs)),
       referenceCommits: floor[0].commits,
       ratioFullToReference: ratio,
+      allRowsWritten: [...full, ...perPage].every((f) => f.filledProducts === PRODUCTS) && floor.every((f) => f.rows === PRODUCTS),
+      oneRowCommitMs: ms(commit),
       currentCacheMs,
       currentCacheCommits: current[0].commits,
       currentCacheChangeRecordMs: ms(current.map((f) => f.changeRecordMs)),
       currentCacheOpenMs: ms(current.map((f) => f.openMs)),
       currentCacheAfterRestartMs: ms(afterRestart.map((f) => f.preparedMs)),
-      filledAfterRestart: afterRestart.every((f) => f.commits === 0 && f.filledProducts > 0),
+      filledAfterRestart: afterRestart.every((f) => f.commits === 0 && f.filledProducts === PRODUCTS),
       workerUpMs: Math.round(workerUpMs),
       targets: { ratioAtMost: 1.3, currentCacheAtMostMs: 50, met: ratio <= 1.3 && currentCacheMs <= 50 },
     };

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { MenuRepository } from '../server/catalog/menu/repository';
 import { expect, openApp, test, type RefServer } from './fixtures';
 
 const home = (page: Page) => page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' });
@@ -62,12 +63,13 @@ test.describe('categories', () => {
 
   test('walks three levels deep and Back returns to the categories', async ({ page, refServer }) => {
     await openMenu(page, refServer);
+    const products = page.locator('.product-rows .product-name:visible');
     await row(page, 'Pizzas').click();
-    await expect(page.getByText('Personalised Pizza')).toBeVisible();
+    await expect(products).toHaveText(['Personalised Pizza']);
     await row(page, 'Classic Pizzas').click();
-    await expect(page.getByText('Margherita')).toBeVisible();
+    await expect(products).toHaveText(['Margherita', 'Pepperoni']);
     await row(page, 'Vegetarian').click();
-    await expect(page.locator('.product-name')).toHaveText(['Veggie Supreme', 'Garden Special']);
+    await expect(products).toHaveText(['Veggie Supreme', 'Garden Special']);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Timings', { exact: true })).toBeVisible();
     await expect(page.locator('.category-rows ion-item h2')).toHaveText(['Pizzas', 'Meal Deals', 'Sides & Drinks', 'Desserts']);
@@ -85,6 +87,24 @@ test.describe('categories', () => {
     expect(page.url()).toBe(before);
     expect(refServer.requests.filter((r) => r.path === 'cartdetails')).toEqual([]);
     await expect(page.locator('.product-name')).toHaveCount(4);
+  });
+
+  test('a product whose details never arrived is shown as not available and cannot be added', async ({ page, refServer }) => {
+    // The product page answer leaves out the Cheesecake (502): its cached row stays blank.
+    const page0 = new MenuRepository(refServer.db).productPage(0, 100).filter((p) => p.product_id !== 502);
+    refServer.faults.respond('getProducts', Object.fromEntries(page0.map((p) => [String(p.product_id), p.record])), 200, { once: true });
+    await openMenu(page, refServer);
+    await row(page, 'Desserts').click();
+    await expect(page.locator('.product-name')).toHaveText(['Ice Cream Tub', '', 'Chocolate Brownie', 'Mystery Dessert']);
+    await expect(page.locator('.product-rows ion-item').nth(1)).toHaveText('Not available');
+    await expect(page.locator('.product-rows ion-item').nth(1).getByRole('button')).toHaveCount(0);
+
+    await page.locator('.product-rows ion-item').nth(1).click();
+    await page.getByRole('button', { name: 'Add Chocolate Brownie to cart, £4.5' }).click();
+    await expect(cartButton(page)).toHaveText('£4.50');
+    await cartButton(page).click();
+    await expect(page.locator('.cart-line')).toHaveCount(1);
+    await expect(page.locator('.cart-line .line-name')).toHaveText('Chocolate Brownie');
   });
 
   test('a changed menu stamp sends the customer through the loading screen to home', async ({ page, refServer }) => {

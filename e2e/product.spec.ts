@@ -40,12 +40,12 @@ async function choose(page: Page, select: Locator, entry: string): Promise<void>
 const selectNamed = (page: Page, name: string) =>
   page.locator('ion-select').filter({ has: page.getByRole('button', { name: new RegExp(`^${name}, `) }) });
 
-/** Fills the Two Pizza Meal Deal: both pizzas Veggie Supreme (Large), drinks Cola and Lemonade. */
+/** Fills the Two Pizza Meal Deal: both pizzas Margherita (Large, Family), drinks Cola and Lemonade. */
 async function fillDeal(page: Page): Promise<void> {
-  await choose(page, selectNamed(page, 'Pizza 1'), 'Veggie Supreme');
+  await choose(page, selectNamed(page, 'Pizza 1'), 'Margherita');
   await choose(page, selectNamed(page, 'Size for Pizza 1'), 'Large + £3.00');
-  await choose(page, selectNamed(page, 'Pizza 2'), 'Veggie Supreme');
-  await choose(page, selectNamed(page, 'Size for Pizza 2'), 'Family + £5.50');
+  await choose(page, selectNamed(page, 'Pizza 2'), 'Margherita');
+  await choose(page, selectNamed(page, 'Size for Pizza 2'), 'Family (16") + £5.50');
   await choose(page, selectNamed(page, 'Drink 1'), 'Cola');
   await choose(page, selectNamed(page, 'Drink 2'), 'Lemonade');
 }
@@ -60,7 +60,7 @@ test.describe('product options', () => {
     await expect(addButton(page)).toBeDisabled();
 
     await selectNamed(page, 'Size').click();
-    await expect(page.locator('ion-popover ion-radio')).toHaveText(['Large + £3.00', 'Family + £5.50', 'Regular', 'Personal']);
+    await expect(page.locator('ion-popover ion-radio')).toHaveText(['Large + £3.00', 'Family (16") + £5.50', 'Regular', 'Personal']);
     await page.locator('ion-popover ion-radio').filter({ hasText: 'Large' }).click();
     await page.getByRole('checkbox', { name: 'No cheese -£1.00' }).click();
     await page.getByRole('button', { name: 'Increase quantity' }).click();
@@ -78,7 +78,7 @@ test.describe('product options', () => {
     await fillDeal(page);
     // £19.99 + Large £3.00 + Family £5.50 + Lemonade's own "0.5000"
     await expect(page.locator('.total-price')).toHaveText('£28.99');
-    await page.locator('ion-textarea[aria-label="Special instructions for Pizza 1"] textarea').fill('No onions').catch(() => undefined);
+    await page.getByRole('textbox', { name: 'Special instructions for Pizza 1' }).fill('No onions');
     await addButton(page).click();
 
     // back on the category the customer came from, the badge showing the deal
@@ -89,10 +89,12 @@ test.describe('product options', () => {
     await page.locator('.cart-button').last().click();
     const line = page.locator('ion-item, .cart-line').filter({ hasText: 'Two Pizza Meal Deal' }).first();
     await expect(line).toBeVisible();
-    await expect(line).toContainText('Veggie Supreme');
-    await expect(line).toContainText('Size: Large');
-    await expect(line).toContainText('Size: Family');
-    await expect(line).toContainText('Lemonade');
+    await expect(line.locator('.line-bundle')).toHaveText([
+      'Margherita Size: Large Special instructions: No onions',
+      'Margherita Size: Family (16")',
+      'Cola',
+      'Lemonade',
+    ], { useInnerText: true });
   });
 
   test('the wire form of a signed-in add: one drop-down, quantity 2, no bundle fields', async ({ page, refServer }) => {
@@ -122,18 +124,20 @@ test.describe('product options', () => {
     await toMenu(page);
     await openProduct(page, ['Meal Deals'], 'Two Pizza Meal Deal');
     await fillDeal(page);
+    await page.getByRole('textbox', { name: 'Special instructions for Pizza 2' }).fill('Well done');
     await addButton(page).click();
     await expect(page.locator('.product-name').first()).toHaveText('Two Pizza Meal Deal');
 
     const add = refServer.requests.find((r) => r.path === 'cartdetails' && r.bodyText.includes('products'));
     const pairs = [...new URLSearchParams(add?.bodyText ?? '').entries()].filter(([name]) => name.includes('bundled'));
     expect(pairs).toEqual([
-      ['products[0][bundled_product][]', '1_1_104'],
-      ['products[0][bundled_product][]', '1_2_104'],
+      ['products[0][bundled_product][]', '1_1_101'],
+      ['products[0][bundled_product][]', '1_2_101'],
       ['products[0][bundled_product][]', '2_1_401'],
       ['products[0][bundled_product][]', '2_2_402'],
-      ['products[0][bundledoption][1_1_104][1011]', '10112'],
-      ['products[0][bundledoption][1_2_104][1011]', '10113'],
+      ['products[0][bundledoption][1_1_101][1011]', '10112'],
+      ['products[0][bundledoption][1_2_101][1011]', '10113'],
+      ['products[0][bundledoption][1_2_101][1013]', 'Well done'],
     ]);
   });
 

@@ -119,4 +119,36 @@ test('losing the connection shows the no-network screen and coming back returns'
   await context.setOffline(false);
   await expect(heading(page)).toBeVisible();
   await expect(page).toHaveURL(/\/changestore$/);
+  await expect(overlay(page)).toHaveCount(0);
+});
+
+test.describe('installable web app', () => {
+  test('links a manifest named orvaloapp, standalone, with a 512-pixel icon that is served', async ({ page, refServer }) => {
+    await openApp(page, refServer);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await page.request.get(new URL(href ?? '', refServer.url).href)).json()) as {
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'orvaloapp', short_name: 'orvaloapp', display: 'standalone' });
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['512x512']);
+    const icon = await page.request.get(new URL(manifest.icons[0].src, refServer.url).href);
+    expect([icon.ok(), icon.headers()['content-type']]).toEqual([true, 'image/png']);
+  });
+
+  test('the background worker takes the page, caches nothing and lets fresh answers through', async ({ page, refServer }) => {
+    await openApp(page, refServer);
+    await expect(heading(page)).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    refServer.control.setDirectoryStores(1);
+    await page.reload();
+    await expect(page).toHaveURL(/\/loading$/);
+    const state = await page.evaluate(async () => ({
+      controlled: navigator.serviceWorker.controller !== null,
+      caches: await caches.keys(),
+    }));
+    expect(state).toEqual({ controlled: true, caches: [] });
+  });
 });

@@ -261,6 +261,7 @@ test.describe('feedback', () => {
     await stars(page, 'Speed', 4).click();
     await page.getByRole('button', { name: 'Submit Feedback' }).click();
     await expect.poll(() => sent(refServer, 'submitFeedback').length).toBe(1);
+    await expect(page.getByText('Injected failure 500')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('Kept text');
     await expect(stars(page, 'Speed', 4)).toHaveAttribute('aria-checked', 'true');

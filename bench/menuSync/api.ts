@@ -7,7 +7,7 @@ export interface SyncFigures {
   lastPageWrittenMs: number;
   pages: number;
   commits: number;
-  /** Product rows whose details arrived. */
+  /** Product rows whose details are stored, in the whole file. */
   filledProducts: number;
   /** Time of the change-record request alone. */
   changeRecordMs: number;
@@ -33,6 +33,8 @@ export interface MenuBench {
   preparePerPage(store: number): Promise<SyncFigures>;
   /** Plain fetch of the same pages at once, then one transaction into a fresh file. */
   reference(run: number): Promise<ReferenceFigures>;
+  /** Milliseconds of one one-row commit (median of 20) in a fresh file. */
+  commitCost(run: number): Promise<number>;
 }
 
 export type BenchWindow = Window & { menuBench: MenuBench };

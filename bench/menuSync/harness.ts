@@ -21,11 +21,14 @@ class Meter {
   commits = 0;
   lastWrite = 0;
   openMs = 0;
+  /** The database opened last, for counting what was written. */
+  driver: SqliteDriver | undefined;
   factory: SqliteDriverFactory = async (name) => {
     const asked = performance.now();
     const driver = await openDriver(name);
     this.openMs += performance.now() - asked;
-    return this.wrap(driver);
+    this.driver = this.wrap(driver);
+    return this.driver;
   };
 
   private wrap(driver: SqliteDriver): SqliteDriver {
@@ -76,23 +79,23 @@ async function prepare(store: number, perPage = false): Promise<SyncFigures> {
   const meter = new Meter(perPage);
   const db = createDbService({ openDriver: meter.factory, settings, source, overlay, log });
   const start = performance.now();
-  const menu = await db.prepareDatabase();
+  await db.prepareDatabase();
   const preparedMs = performance.now() - start;
-  let filledProducts = 0;
-  const firstWithProducts = flatten(menu).find((node) => (node.products ?? []).length > 0);
-  if (firstWithProducts) {
-    const rows = await db.getAllProducts(firstWithProducts.category_id);
-    filledProducts = rows.filter((row) => row.name !== '').length;
-  }
+  const lastPageWrittenMs = meter.lastWrite > start ? meter.lastWrite - start : 0;
   return {
     preparedMs,
-    lastPageWrittenMs: meter.lastWrite > start ? meter.lastWrite - start : 0,
+    lastPageWrittenMs,
     pages,
     commits: meter.commits,
-    filledProducts,
+    filledProducts: await filledRows(meter.driver),
     changeRecordMs,
     openMs: meter.openMs,
   };
+}
+
+async function filledRows(driver: SqliteDriver | undefined): Promise<number> {
+  const rows = (await driver?.query("SELECT count(*) AS n FROM Product WHERE name <> ''")) ?? [];
+  return Number(rows[0]?.n ?? 0);
 }
 
 function flatten(nodes: MenuNode[]): MenuNode[] {
@@ -161,6 +164,20 @@ async function reference(run: number): Promise<ReferenceFigures> {
   return { totalMs: end - start, fetchMs: fetched - start, writeMs: end - fetched, pages: pageAnswers.length, commits: meter.commits, rows };
 }
 
+/** What one commit of one row costs on this VFS, the worker's round trip included: the median of 20. */
+async function commitCost(run: number): Promise<number> {
+  const driver = await openDriver(`bench_commit_${run}.db`);
+  await driver.query('CREATE TABLE IF NOT EXISTS t (v TEXT)');
+  const times: number[] = [];
+  for (let i = 0; i < 20; i += 1) {
+    const start = performance.now();
+    await driver.transaction([{ sql: 'INSERT INTO t (v) VALUES (?)', params: [String(i)] }]);
+    times.push(performance.now() - start);
+  }
+  await driver.close();
+  return times.sort((x, y) => x - y)[times.length >> 1];
+}
+
 const bench: MenuBench = {
   async warmUp() {
     const driver = await openDriver('bench_warm.db');
@@ -171,6 +188,7 @@ const bench: MenuBench = {
   prepare: (store) => prepare(store),
   preparePerPage: (store) => prepare(store, true),
   reference,
+  commitCost,
 };
 
 (window as unknown as BenchWindow).menuBench = bench;

@@ -177,6 +177,16 @@ describe('kept screens', () => {
     expect(nav.outlet.current?.key).toBe(key);
   });
 
+  it('a kept screen shown again hides the overlay its data showed; one built afresh leaves that to its logic', async () => {
+    const stores: DataItem = { overlay: true, load: () => [] };
+    const { nav, overlay } = setup([state('changestore', '/changestore', { kept: true, data: { stores } }), ...basic().slice(1)]);
+    await nav.start();
+    expect(overlay.showing).toBe(true);
+    await nav.go('app.main');
+    await nav.go('changestore');
+    expect(overlay.showing).toBe(false);
+  });
+
   it('a screen that is not kept is built afresh on every visit', async () => {
     const { nav } = setup(basic());
     await nav.go('app.main');

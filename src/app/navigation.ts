@@ -69,6 +69,8 @@ function withPatience<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, giveUp]).finally(() => clearTimeout(timer));
 }
 
+const showsOverlay = (def: StateDef): boolean => Object.values(def.data ?? {}).some((item) => item.overlay === true);
+
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -217,7 +219,7 @@ export class ScreenNavigator implements Navigator {
 
   private async fetchData(def: StateDef, params: StateParams): Promise<Record<string, unknown>> {
     const items = Object.entries(def.data ?? {});
-    if (items.some(([, item]) => item.overlay)) this.options.overlay.show();
+    if (showsOverlay(def)) this.options.overlay.show();
     const deps = this.options.deps();
     const values = await Promise.all(
       items.map(([, item]) => new Promise<unknown>((resolve) => resolve(item.load({ params, deps })))),
@@ -248,7 +250,11 @@ export class ScreenNavigator implements Navigator {
     const leaving = this.outlet.current;
     if (leaving?.def.kept && this.leavingBack) this.kept.delete(leaving.def.name);
     this.track();
-    this.outlet.current = { ...entry, key: this.keyFor(entry.def, entry.params) };
+    const keptBefore = this.kept.get(entry.def.name)?.key;
+    const key = this.keyFor(entry.def, entry.params);
+    // A kept screen shown again is not built, so it cannot hide the overlay its data showed.
+    if (key === keptBefore && showsOverlay(entry.def)) this.options.overlay.hide();
+    this.outlet.current = { ...entry, key };
     this.outlet.keptKeys = [...this.kept.values()].map((screen) => screen.key);
     this.outlet.startFailed = false;
   }

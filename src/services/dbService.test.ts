@@ -264,6 +264,13 @@ describe('syncDatabase', () => {
     expect(store.calls).toEqual(['getProductsIDs', 'getMenus']);
   });
 
+  it.each([null, 'Service unavailable', []])('fails on a change record %j and writes nothing', async (answer) => {
+    vi.spyOn(store, 'getLastModifiedDate').mockResolvedValueOnce(answer as unknown as ProductsIDsAnswer);
+    await expect(db.prepareDatabase()).rejects.toThrow(/change record/);
+    expect(settings.getStoreItem('totalProducts')).toBeUndefined();
+    expect(store.calls).toEqual([]);
+  });
+
   it('refreshes again after a failed menu fetch although the counts were already stored', async () => {
     store.setMenu([category(1, [1])], [1]);
     await prepare();

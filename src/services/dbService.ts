@@ -152,21 +152,24 @@ class MenuDbService implements DbService {
     const stamp = settings.getStoreItem('lastModified');
     const products = storedCount(settings, 'totalProducts');
     const categories = storedCount(settings, 'totalCategories');
-    const record = await changeRecord;
-    const productCount = Array.isArray(record?.proIDS) ? record.proIDS.length : 0;
+    const record: unknown = await changeRecord;
+    // An answer that is no record is as good as none: nothing is written.
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new Error('The change record is not readable');
+    const { proIDS, totalCategories, last_modified } = record as ProductsIDsAnswer;
+    const productCount = Array.isArray(proIDS) ? proIDS.length : 0;
     settings.setStoreItem('totalProducts', productCount);
-    settings.setStoreItem('totalCategories', asText(record?.totalCategories));
+    settings.setStoreItem('totalCategories', asText(totalCategories));
     const current =
       stamp !== undefined &&
       stamp !== '' &&
-      sameValue(stamp, record?.last_modified) &&
+      sameValue(stamp, last_modified) &&
       products !== undefined &&
       products === productCount &&
       categories !== undefined &&
-      sameValue(categories, record?.totalCategories);
+      sameValue(categories, totalCategories);
     if (current) return { updated: false };
     const menu = await source.getCategories();
-    return { updated: true, lastModified: asText(record?.last_modified), treeStored: this.issueTree(db, menu?.menus) };
+    return { updated: true, lastModified: asText(last_modified), treeStored: this.issueTree(db, menu?.menus) };
   }
 
   async getMenu(_parent_id?: number | string): Promise<MenuNode[]> {

@@ -16,14 +16,16 @@ function asRecord(value: unknown): LastModifiedTimeAnswer {
 
 /**
  * The freshness check: the menu cache is out of date when the stored stamp or either stored count
- * differs from the `getlastModifiedTime` answer. An absent stamp or count differs from everything.
+ * differs from the `getlastModifiedTime` answer. An absent stamp or count differs from everything;
+ * an empty stamp is a value like any other, so a server that sends one does not loop the customer
+ * through the loading screen.
  */
 export function menuOutOfDate(record: unknown, settings: StampSettings): boolean {
   const answer = asRecord(record);
   const stamp = settings.getStoreItem('lastModified');
   const products = storedCount(settings, 'totalProducts');
   const categories = storedCount(settings, 'totalCategories');
-  if (stamp === undefined || stamp === '' || products === undefined || categories === undefined) return true;
+  if (stamp === undefined || products === undefined || categories === undefined) return true;
   return (
     !sameValue(stamp, answer.last_modified) ||
     !sameValue(products, answer.totalProducts) ||

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blankRow, EVERY_OPTION, fakeDeps, FRESH, productRow } from '../product/testing';
+import { REQUEST_FAILED_MESSAGE } from '../requestFailure';
 import { SubCategories } from './SubCategories';
 
 const ROWS = [
@@ -50,7 +51,7 @@ describe('SubCategories.loadOptions', () => {
     ctrl.loadOptions(ctrl.products[1]);
     ctrl.loadOptions(ctrl.products[0]);
     ctrl.loadOptions(ctrl.products[2]);
-    expect(nav.visits).toEqual([{ state: 'app.productOptions', params: { product_id: '3' } }]);
+    expect(nav.visits).toEqual([{ state: 'app.productOptions', params: { product_id: '3' }, options: {} }]);
     expect(orvalo.getLocalCart().map((l) => l.product_id)).toEqual([5]);
   });
 });
@@ -76,11 +77,13 @@ describe('SubCategories.addItemToCart', () => {
     });
   });
 
-  it('tells a signed-in customer when the server refuses the line', async () => {
-    const { ctrl, requests, dialogs } = screen({ signedIn: '7' });
+  it('tells a signed-in customer when the server refuses the line, or cannot be reached', async () => {
+    const { ctrl, requests, dialogs, nav } = screen({ signedIn: '7' });
     requests.answer('cartdetails', { error: 'Out of stock' });
     await ctrl.addItemToCart(ctrl.products[0]);
-    expect(dialogs.alerts).toEqual([{ message: 'Out of stock' }]);
+    requests.fail('cartdetails', new Error('offline'));
+    await ctrl.addItemToCart(ctrl.products[0]);
+    expect([dialogs.alerts, dialogs.notices, nav.visits.length]).toEqual([['Out of stock'], [REQUEST_FAILED_MESSAGE], 0]);
   });
 });
 

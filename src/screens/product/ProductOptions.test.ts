@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REQUEST_FAILED_MESSAGE } from '../requestFailure';
 import { ProductOptions } from './ProductOptions';
 import { blankRow, DEAL_BUNDLES, EVERY_OPTION, fakeDeps, FRESH, productRow } from './testing';
 
@@ -191,7 +192,7 @@ describe('ProductOptions.addItemToCart', () => {
       [expect.stringMatching(/mobileapi4\/cartdetails$/), { customer_id: '7', products: [{ product_id: 50, option: { 227: 1001 }, quantity: 2 }] }],
     ]);
     expect([s.ctrl.addLabel, s.ctrl.canAdd, s.values.cartTotal]).toEqual(['Product added to cart | £11.00', false, '£11.00']);
-    expect(s.nav.visits).toEqual([{ state: 'app.subCategories', params: { parent_id: '21', catDescription: 'Pizzas' } }]);
+    expect(s.nav.visits).toEqual([{ state: 'app.subCategories', params: { parent_id: '21', catDescription: 'Pizzas' }, options: {} }]);
     expect(s.orvalo.getLocalCart()).toEqual([]);
   });
 
@@ -207,15 +208,15 @@ describe('ProductOptions.addItemToCart', () => {
     const s = opened({}, { signedIn: '7' });
     s.requests.answer('cartdetails', { error: '<b>Margherita</b> is sold out', products: {} });
     await s.ctrl.addItemToCart();
-    expect(s.dialogs.alerts).toEqual([{ message: 'Margherita is sold out' }]);
+    expect(s.dialogs.alerts).toEqual(['Margherita is sold out']);
     expect([s.ctrl.addLabel, s.ctrl.canAdd, s.nav.visits.length]).toEqual(['Add to cart | £4.50', true, 0]);
   });
 
-  it('stays silently on a failed request, button enabled, and may be pressed again', async () => {
+  it('tells the customer of a failed request and stays, button enabled, to be pressed again', async () => {
     const s = opened({}, { signedIn: '7' });
     s.requests.fail('cartdetails', new Error('offline'));
     await s.ctrl.addItemToCart();
-    expect([s.dialogs.alerts.length, s.log.errors.length, s.ctrl.canAdd, s.nav.visits.length]).toEqual([0, 1, true, 0]);
+    expect([s.dialogs.notices, s.log.errors.length, s.ctrl.canAdd, s.nav.visits.length]).toEqual([[REQUEST_FAILED_MESSAGE], 1, true, 0]);
     s.requests.answer('cartdetails', {});
     await s.ctrl.addItemToCart();
     expect(s.requests.sent.length).toBe(2);

@@ -1,24 +1,26 @@
 import type { FormData } from '../../lib/formEncode';
 import { stripTags } from '../../lib/markup';
 import type { CartRecord, ServerCartLine } from '../../services/records';
+import { refusalOf } from '../cart/answers';
 import type { ScreenDeps } from '../deps';
+import { tellRequestFailed } from '../requestFailure';
 import type { NewLocalItem } from './cartLine';
 
 export type AddOutcome = 'added' | 'refused' | 'failed';
 
 export type CartAddDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'dialogs' | 'log'>;
 
-/** The server states a refusal as `error` inside a successful answer. */
+/** The server states a refusal as `error` inside a successful answer; one without words gets ours. */
 function refusalText(answer: CartRecord | undefined): string | undefined {
-  const error: unknown = answer?.error;
-  if (typeof error === 'string') return stripTags(error) || undefined;
-  return error ? 'This item could not be added to your cart.' : undefined;
+  const refusal = refusalOf(answer);
+  if (refusal === undefined) return undefined;
+  return stripTags(refusal) || 'This item could not be added to your cart.';
 }
 
 /**
  * One line into the customer's cart: the server cart when the store has a signed-in customer,
- * otherwise the guest cart. A refused line is reported with the server's text; a failed request
- * is only logged (the customer may try again).
+ * otherwise the guest cart. A refused line is reported with the server's text, a failed request in
+ * one short line; either way nothing was added and the customer may try again.
  */
 export async function addToCart(deps: CartAddDeps, line: ServerCartLine, guestItem: NewLocalItem): Promise<AddOutcome> {
   const customer_id = deps.settings.getStoreItem('customer_id');
@@ -31,7 +33,7 @@ export async function addToCart(deps: CartAddDeps, line: ServerCartLine, guestIt
     // A line is plain data of texts, numbers, lists and records: exactly what a form carries.
     answer = await deps.orvalo.cartDetails({ customer_id, products: [line as unknown as FormData] });
   } catch (failure) {
-    deps.log.error('Adding to the cart failed', failure);
+    tellRequestFailed(deps, 'Adding to the cart failed', failure);
     return 'failed';
   }
   const refusal = refusalText(answer);

@@ -1,90 +1,20 @@
-/** Small fakes for the catalogue and product screen tests. */
-import type { AlertOptions, ConfirmOptions, Dialogs, Logger } from '../../platform/types';
-import { createAppValues } from '../../services/appValues';
-import type { DbService } from '../../services/dbService';
-import { OrvaloService } from '../../services/orvaloService';
+/** Fixtures for the catalogue and product screen tests: deps with fresh menu stamps, rows, options. */
 import type { ProductRow } from '../../services/records';
-import type { RequestManager } from '../../services/requestManager';
-import { MemoryKeyValueStore, StoreSettings } from '../../services/storeSettings';
-import { FakeOverlay, FakeRequests } from '../../services/testing';
-import type { GoOptions, Navigator, ScreenDeps, StateName, StateParams } from '../deps';
-
-export class FakeNav implements Navigator {
-  readonly visits: { state: StateName; params?: StateParams; options?: GoOptions }[] = [];
-  go(state: StateName, params?: StateParams, options?: GoOptions): Promise<boolean> {
-    this.visits.push({ state, params, options });
-    return Promise.resolve(true);
-  }
-  goAddress(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-  addressOf(state: StateName): string {
-    return state;
-  }
-  back(): void {}
-  dropKeptScreens(): void {}
-  clearHistory(): void {}
-}
-
-export class FakeDialogs implements Dialogs {
-  readonly alerts: AlertOptions[] = [];
-  alert(options: AlertOptions): Promise<void> {
-    this.alerts.push(options);
-    return Promise.resolve();
-  }
-  confirm(_options: ConfirmOptions): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-  notify(message: string): void {
-    this.alerts.push({ message });
-  }
-}
-
-export class FakeLog implements Logger {
-  readonly errors: string[] = [];
-  error(message: string): void {
-    this.errors.push(message);
-  }
-  info(): void {}
-}
+import { testDeps } from '../testDeps';
 
 /** The freshness record that matches the stamps `fakeDeps` stores. */
 export const FRESH = { last_modified: '2026-12-01 10:00:00', totalProducts: 40, totalCategories: 6 };
 
-export const STORE = 'https://shop.example/stores/1/shop?route=';
-
-/** Deps with a real shop client over a fake transport, and menu stamps equal to FRESH. */
+/** The shared screen deps with menu stamps equal to FRESH and a clock that moves on each read. */
 export function fakeDeps(signedIn?: string) {
-  const kv = new MemoryKeyValueStore();
-  const settings = new StoreSettings(kv);
-  settings.setStoreId(1);
+  let clock = 1_760_000_000_000;
+  const deps = testDeps({ now: () => clock++ });
+  const { settings } = deps;
   settings.setStoreItem('lastModified', FRESH.last_modified);
   settings.setStoreItem('totalProducts', FRESH.totalProducts);
   settings.setStoreItem('totalCategories', FRESH.totalCategories);
   if (signedIn) settings.setStoreItem('customer_id', signedIn);
-  const requests = new FakeRequests();
-  const overlay = new FakeOverlay();
-  const values = createAppValues();
-  let clock = 1_760_000_000_000;
-  const now = () => clock++;
-  const orvalo = new OrvaloService(requests as unknown as RequestManager, overlay, values, 'https://dir.example', now);
-  orvalo.changebase(STORE);
-  const nav = new FakeNav();
-  const dialogs = new FakeDialogs();
-  const log = new FakeLog();
-  const deps = {
-    orvalo,
-    db: {} as DbService,
-    settings,
-    values,
-    nav,
-    overlay,
-    dialogs,
-    bridge: {} as ScreenDeps['bridge'],
-    browser: {} as ScreenDeps['browser'],
-    log,
-    now,
-  } satisfies ScreenDeps;
+  const { requests, overlay, values, nav, dialogs, log, orvalo } = deps;
   return { deps, settings, requests, overlay, values, nav, dialogs, log, orvalo };
 }
 

@@ -79,6 +79,14 @@ describe('ChangeStoreCtrl.selectstore', () => {
     expect(deps.kv.getItem('customer_id_0')).toBe('5');
   });
 
+  it('a second tap while the first choice is under way is ignored', async () => {
+    const { ctrl, deps } = build([store(1), store(2), store(3)], '1', undefined);
+    const first = ctrl.selectstore(1);
+    await ctrl.selectstore(2);
+    await first;
+    expect([deps.kv.getItem('store_id'), deps.nav.visits.length]).toEqual(['1', 1]);
+  });
+
   it('a store without an address is not chosen and the customer is told', async () => {
     const { ctrl, deps } = build([store(1), { config_title: 'Broken' }], '1', undefined);
     await ctrl.selectstore(1);

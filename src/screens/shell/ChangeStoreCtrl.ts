@@ -16,6 +16,8 @@ export class ChangeStoreCtrl implements ScreenLogic {
   /** The gate has passed and the list may show. */
   ready = false;
   private readonly version: unknown;
+  /** A store is being chosen: a second tap meanwhile would start a second menu preparation. */
+  private choosing = false;
 
   constructor(
     data: Record<string, unknown>,
@@ -47,6 +49,7 @@ export class ChangeStoreCtrl implements ScreenLogic {
 
   /** Chooses the store at position p: kept screens go, store_id is written, the base moves, then loading. */
   async selectstore(p: number): Promise<void> {
+    if (this.choosing) return;
     const store = this.stores[p];
     if (typeof store?.config_url !== 'string' || store.config_url === '') {
       this.deps.overlay.hide();
@@ -54,9 +57,14 @@ export class ChangeStoreCtrl implements ScreenLogic {
       this.deps.dialogs.notify(STORE_UNAVAILABLE);
       return;
     }
+    this.choosing = true;
     this.deps.nav.dropKeptScreens();
     this.deps.settings.setStoreId(p);
     this.deps.orvalo.changebase(store.config_url);
-    await this.deps.nav.go('loading');
+    try {
+      await this.deps.nav.go('loading');
+    } finally {
+      this.choosing = false;
+    }
   }
 }

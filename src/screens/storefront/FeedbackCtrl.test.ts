@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeRequests } from '../../services/testing';
+import { testDeps } from '../testDeps';
+import { REQUEST_FAILED_MESSAGE } from '../requestFailure';
 import { FeedbackCtrl, formErrors, mark, RATINGS, type Stars } from './FeedbackCtrl';
-import { fakeDeps } from './testing';
 
 const stars = (...n: number[]): Stars =>
   Object.fromEntries(RATINGS.map(({ key }, i) => [key, n[i] ?? 0])) as Stars;
@@ -37,10 +37,9 @@ describe('formErrors', () => {
   });
 });
 
-function build(requests = new FakeRequests()) {
-  const f = fakeDeps(requests);
-  const ctrl = new FeedbackCtrl({}, {}, f.deps);
-  return { ...f, ctrl };
+function build() {
+  const deps = testDeps();
+  return { ...deps, ctrl: new FeedbackCtrl({}, {}, deps) };
 }
 
 function fillGuest(ctrl: FeedbackCtrl): void {
@@ -106,14 +105,15 @@ describe('FeedbackCtrl.submitFeedback', () => {
     ]);
   });
 
-  it('keeps everything after a failed send, and can send again', async () => {
-    const requests = new FakeRequests().fail('submitFeedback', undefined);
-    const { ctrl, nav, errors, overlay } = build(requests);
+  it('keeps everything after a failed send, says so, and can send again', async () => {
+    const { ctrl, nav, log, dialogs, overlay, requests } = build();
+    requests.fail('submitFeedback', undefined);
     fillGuest(ctrl);
     ctrl.rate('taste', 3);
     await ctrl.submitFeedback();
     expect(nav.visits).toEqual([]);
-    expect(errors).toHaveLength(1);
+    expect(log.errors).toHaveLength(1);
+    expect(dialogs.notices).toEqual([REQUEST_FAILED_MESSAGE]);
     expect(overlay.showing).toBe(false);
     expect(ctrl.stars.taste).toBe(3);
     expect(ctrl.userData.message).toBe('Great pizza');

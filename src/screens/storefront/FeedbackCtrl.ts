@@ -1,6 +1,7 @@
 import type { ScreenDeps, StateParams } from '../deps';
 import type { SendRecord } from '../../services/orvaloService';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
+import { tellRequestFailed } from '../requestFailure';
 
 export const RATINGS = [
   { key: 'taste', label: 'Taste' },
@@ -107,7 +108,7 @@ export class FeedbackCtrl {
       await this.deps.orvalo.submitFeedback(this.request());
     } catch (failure) {
       // Everything typed stays, so the customer can send again.
-      this.deps.log.error('submitFeedback failed', failure);
+      tellRequestFailed(this.deps, 'submitFeedback failed', failure);
       return;
     } finally {
       this.sending = false;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeRequests } from '../../services/testing';
+import type { InAppBrowserOptions } from '../../platform/types';
+import { testDeps } from '../testDeps';
 import { dayLabel, InformationCtrl } from './InformationCtrl';
-import { fakeDeps } from './testing';
 
 const answer = JSON.parse(`{
   "store_times": {
@@ -15,17 +15,30 @@ const answer = JSON.parse(`{
   "address": "1 High St<br>Town"
 }`);
 
-async function built(requests = new FakeRequests().answer('getstoreinfo', answer)) {
-  const f = fakeDeps(requests);
-  const ctrl = new InformationCtrl({}, {}, f.deps);
+/** The screen built on the given answer (or failure), recording what it hands to the phone. */
+async function built(outcome: { answer: unknown } | { failure: unknown } = { answer }) {
+  const deps = testDeps();
+  if ('answer' in outcome) deps.requests.answer('getstoreinfo', outcome.answer);
+  else deps.requests.fail('getstoreinfo', outcome.failure);
+  const dialled: string[] = [];
+  const mailed: string[] = [];
+  const opened: { url: string; options: InAppBrowserOptions }[] = [];
+  deps.bridge = { ...deps.bridge, dial: (n) => dialled.push(n), mail: (a) => mailed.push(a) };
+  deps.browser = {
+    open(url, options) {
+      opened.push({ url, options });
+      return { onLoadStart() {}, onExit() {}, close() {} };
+    },
+  };
+  const ctrl = new InformationCtrl({}, {}, deps);
   await ctrl.init();
-  return { ...f, ctrl };
+  return { ...deps, ctrl, dialled, mailed, opened, errors: deps.log.errors };
 }
 
 describe('InformationCtrl.init', () => {
   it('fetches the store information without the overlay and lists days in the server order', async () => {
     const { ctrl, requests, overlay } = await built();
-    expect(requests.sent.map((r) => r.url)).toEqual(['https://shop.example/stores/2/shop?route=mobileapi4/getstoreinfo']);
+    expect(requests.sent.map((r) => r.url)).toEqual(['https://shop.test/stores/1/shop?route=mobileapi4/getstoreinfo']);
     expect(overlay.shows).toBe(0);
     expect(ctrl.weekday_timings).toEqual([
       { day: 'monday', start: '11:00', end: '14:00' },
@@ -36,7 +49,7 @@ describe('InformationCtrl.init', () => {
   });
 
   it('leaves the sections empty when the request fails, and logs it', async () => {
-    const { ctrl, errors } = await built(new FakeRequests().fail('getstoreinfo', { status: 500 }));
+    const { ctrl, errors } = await built({ failure: { status: 500 } });
     expect(ctrl.weekday_timings).toEqual([]);
     expect([ctrl.telephone, ctrl.email, ctrl.storeUrl]).toEqual(['', '', '']);
     expect(errors).toHaveLength(1);
@@ -53,7 +66,7 @@ describe('InformationCtrl contacts', () => {
   });
 
   it('does nothing for missing contacts', async () => {
-    const { ctrl, dialled, mailed } = await built(new FakeRequests().answer('getstoreinfo', {}));
+    const { ctrl, dialled, mailed } = await built({ answer: {} });
     ctrl.call();
     ctrl.mail();
     expect([dialled, mailed]).toEqual([[], []]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OffersAnswer, StoreInfo, StoreStatus } from '../../services/records';
 import { MainCtrl, SLIDE_INTERVAL_MS, type MainData } from './MainCtrl';
-import { fakeDeps } from './testing';
+import { testDeps } from '../testDeps';
 
 const storeInfo: StoreInfo = {
   store_times: { sunday: [{ start: '12:00', end: '22:00' }], monday: [{ start: '11:00', end: '14:00' }, { start: '17:00', end: '23:00' }] },
@@ -20,9 +20,8 @@ const offers: OffersAnswer = {
 const MONDAY = new Date(2026, 0, 5, 12).getTime();
 
 function build(data: MainData = { offers, storeStatus, storeInfo }) {
-  const f = fakeDeps(undefined, MONDAY);
-  const ctrl = new MainCtrl(data, {}, f.deps);
-  return { ...f, ctrl };
+  const deps = testDeps({ now: () => MONDAY });
+  return { ...deps, ctrl: new MainCtrl(data, {}, deps) };
 }
 
 describe('MainCtrl.init', () => {
@@ -34,7 +33,7 @@ describe('MainCtrl.init', () => {
     overlay.show();
     ctrl.init();
     expect(overlay.showing).toBe(false);
-    expect(JSON.parse(kv.entries.get('storeInfo_1') ?? '')).toEqual(storeInfo);
+    expect(JSON.parse(kv.entries.get('storeInfo_0') ?? '')).toEqual(storeInfo);
     expect(settings.getStoreRecord('storeStatus')).toEqual(storeStatus);
     expect([ctrl.openTime, ctrl.closeTime]).toEqual(['11:00', '14:00']);
     expect(ctrl.storeOpened).toBe(false);
