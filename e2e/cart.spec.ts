@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { demoMenu } from '../server/seed/demoMenu';
 import { cartRepository } from '../server/shop/cart/repository';
 import { expect, openApp, test, type RefServer } from './fixtures';
+import { chooseFromDropDown, expectHome } from './support/journeys';
 
 const STORE = 1;
 const CUSTOMER = { email: 'carl@example.com', password: 'secret-7' };
@@ -153,11 +155,10 @@ async function guestCartOfTwo(page: Page, refServer: RefServer): Promise<void> {
   await page.getByText('Sides', { exact: true }).first().click();
   await page.getByRole('button', { name: 'Choose options for Chips' }).first().click();
   await expect(title(page)).toHaveText('Options');
-  await page.getByRole('button', { name: 'Portion, Choose' }).click();
-  await page.getByRole('radio', { name: /Large/ }).click();
+  await chooseFromDropDown(page, 'Portion', 'Large + £1.00');
   await page.locator('ion-button.add-button:visible').click();
   await page.getByRole('button', { name: /^Add Garlic Bread to cart/ }).first().click();
-  await expect(page.getByRole('button', { name: 'Cart, £6.00' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cart, £7.00' })).toBeVisible();
 }
 
 test.describe('cart, guest', () => {
@@ -169,9 +170,9 @@ test.describe('cart, guest', () => {
     await expect(cartLines(page)).toHaveCount(2);
     await expect(cartLines(page).first()).toContainText('Portion:Large');
     expect(refServer.requests.slice(before).filter((r) => r.path === 'cartdetails')).toEqual([]);
-    await expect(page.locator('.cart-totals')).toHaveText(/Total\s*£6\.00/);
+    await expect(page.locator('.cart-totals')).toHaveText(/Total\s*£7\.00/);
     await expect(page.getByPlaceholder('Voucher Code')).toHaveCount(0);
-    await expect(checkout(page)).toHaveText('CHECKOUT | £6.00');
+    await expect(checkout(page)).toHaveText('CHECKOUT | £7.00');
 
     await checkout(page).click();
     await signInFromWelcome(page);
@@ -180,7 +181,8 @@ test.describe('cart, guest', () => {
     const moves = sent(refServer, 'cartdetails').filter((r) => r.bodyText.includes('products'));
     expect(moves).toHaveLength(1);
     const fields = Object.keys(moves[0].fields ?? {});
-    const line = (moves[0].fields?.products as Record<string, Record<string, unknown>>[]) ?? [];
+    // "products[0][product_id]=…" arrives as a record keyed by position.
+    const line = Object.values((moves[0].fields?.products ?? {}) as Record<string, Record<string, unknown>>);
     expect(fields.sort()).toEqual(['address_id', 'customer_id', 'products']);
     expect(moves[0].fields).toMatchObject({ customer_id: String(customerId) });
     expect(line).toHaveLength(2);
@@ -194,10 +196,42 @@ test.describe('cart, guest', () => {
     await expect(cartLines(page)).toHaveCount(2);
     await expect(cartLines(page).first()).toContainText('Chips');
     await expect(page.locator('.cart-totals')).toContainText('Sub-Total');
-    await expect(page.getByRole('button', { name: 'Cart, £6.00' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cart, £7.00' })).toBeVisible();
   });
 
-  test('an empty guest cart: no request, "Your cart is empty.", CHECKOUT leads to the welcome screen', async ({ page, refServer }) => {
+  test("a refused move keeps the guest cart and shows the server's text", async ({ page, refServer }) => {
+    refServer.shop.createCustomer(CUSTOMER);
+    await guestCartOfTwo(page, refServer);
+    await openCart(page);
+    await checkout(page).click();
+    // Chips leave the menu while the guest signs in: the server refuses that line.
+    const menu = demoMenu();
+    menu.products = menu.products.filter((product) => product.product_id !== 302);
+    refServer.control.setMenu(menu);
+    await signInFromWelcome(page);
+
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('This product is no longer available.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(title(page)).toHaveText('Cart');
+    await expect(cartLines(page)).toHaveCount(1);
+    await expect(cartLines(page).first()).toContainText('Garlic Bread');
+    expect(sent(refServer, 'cartdetails').filter((r) => r.bodyText.includes('products'))).toHaveLength(1);
+
+    // Signed out again, the guest finds both lines where they left them.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    // The menu has changed, so the catalogue sends the app through the loading screen home.
+    await expectHome(page);
+    await page.getByRole('button', { name: 'My Account' }).click();
+    await page.getByRole('button', { name: /sign out|logout/i }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Menu & Order' }).click();
+    await openCart(page);
+    await expect(cartLines(page)).toHaveCount(2);
+    await expect(cartLines(page).first()).toContainText('Portion:Large');
+  });
+
+  test('an empty guest cart: no request, "Your cart is empty.", CHECKOUT leads to the welcome screen and Back returns', async ({ page, refServer }) => {
     await openMenu(page, refServer);
     await openCart(page);
     await expect(page.getByText('Your cart is empty.')).toBeVisible();
@@ -205,6 +239,8 @@ test.describe('cart, guest', () => {
     await expect(page.getByPlaceholder('Voucher Code')).toHaveCount(0);
     await checkout(page).click();
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(title(page)).toHaveText('Cart');
   });
 
   test('sign-in from the cart with an empty guest cart lands on the cart without a move', async ({ page, refServer }) => {

@@ -1,22 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { confirmWith, paymentFrame, paymentSheet, sent, signedInWithCart, storePost, toCheckout } from './support/checkout';
-
-const newAddressSheet = (page: Page) => page.locator('ion-modal').filter({ hasText: 'Add New Address' });
-
-/** Fills the new-address sheet after a postcode search. */
-async function addAddress(page: Page, postcode: string): Promise<void> {
-  const sheet = newAddressSheet(page);
-  await expect(sheet.getByRole('button', { name: 'Search address' })).toBeDisabled();
-  await sheet.getByRole('textbox', { name: 'Your postcode' }).fill(postcode);
-  await sheet.getByRole('button', { name: 'Search address' }).click();
-  await expect(sheet.getByRole('textbox', { name: 'Your address' })).not.toHaveValue('');
-  await sheet.getByRole('textbox', { name: 'First Name' }).fill('Ann');
-  await sheet.getByRole('textbox', { name: 'Last Name' }).fill('Lee');
-  await sheet.getByRole('textbox', { name: 'Your House Number' }).fill('12');
-  await sheet.getByRole('textbox', { name: 'Your telephone' }).fill('07700 900999');
-  await sheet.getByRole('button', { name: 'Proceed' }).click();
-}
+import { addAddress, confirmWith, newAddressSheet, paymentFrame, paymentSheet, sent, signedInWithCart, storePost, toCheckout } from './support/checkout';
 
 test.describe('checkout by collection', () => {
   test('cash on collection passes the hidden page and shows the review totals', async ({ page, refServer }) => {
@@ -90,6 +73,7 @@ test.describe('checkout by home delivery', () => {
   test('an address outside the zones shows "Not available" and is not used', async ({ page, refServer }) => {
     await signedInWithCart(page, refServer);
     await toCheckout(page);
+    const current = await page.evaluate(() => localStorage.getItem('address_id_0'));
     await page.getByRole('button', { name: 'New Address' }).click();
     await addAddress(page, 'CB2 1TN');
     const alert = page.getByRole('alertdialog');
@@ -97,6 +81,7 @@ test.describe('checkout by home delivery', () => {
     await expect(alert.getByText('Sorry, we do not deliver to CB2 1TN.')).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(newAddressSheet(page)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('address_id_0'))).toBe(current);
     await newAddressSheet(page).getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Home Delivery' }).click();
     await expect(page).toHaveURL(/\/app\/chooseAddress$/);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, type RefServer } from './fixtures';
+import { visit } from './support/journeys';
 
 const CUSTOMER = { email: 'anna@example.com', password: 'secret-9' };
 
@@ -65,6 +66,15 @@ test.describe('sign-in', () => {
     await welcomeFromHome(page, refServer);
     await signIn(page);
     await expect(title(page)).toHaveText('My Account');
+  });
+
+  test('referrer "feedback" (sent by no screen, so given in the address) leads to the feedback screen', async ({ page, refServer }) => {
+    refServer.shop.createCustomer(CUSTOMER);
+    await openHome(page, refServer);
+    await visit(page, '/app/welcome?referrer=feedback');
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    await signIn(page);
+    await expect(title(page)).toHaveText('Feedback');
   });
 
   test('referrer "default" (Back, then sign in) leads to the home screen', async ({ page, refServer }) => {

@@ -77,3 +77,19 @@ export async function confirmWith(page: Page, payment: RegExp): Promise<void> {
   await expect(sheet.getByText('Please confirm your order details')).toBeVisible();
   await sheet.getByRole('button', { name: 'Confirm Order' }).click();
 }
+
+export const newAddressSheet = (page: Page) => page.locator('ion-modal').filter({ hasText: 'Add New Address' });
+
+/** Fills the new-address sheet after a postcode search (Ann Lee, house number 12) and proceeds. */
+export async function addAddress(page: Page, postcode: string): Promise<void> {
+  const sheet = newAddressSheet(page);
+  await expect(sheet.getByRole('button', { name: 'Search address' })).toBeDisabled();
+  await sheet.getByRole('textbox', { name: 'Your postcode' }).fill(postcode);
+  await sheet.getByRole('button', { name: 'Search address' }).click();
+  await expect(sheet.getByRole('textbox', { name: 'Your address' })).not.toHaveValue('');
+  await sheet.getByRole('textbox', { name: 'First Name' }).fill('Ann');
+  await sheet.getByRole('textbox', { name: 'Last Name' }).fill('Lee');
+  await sheet.getByRole('textbox', { name: 'Your House Number' }).fill('12');
+  await sheet.getByRole('textbox', { name: 'Your telephone' }).fill('07700 900999');
+  await sheet.getByRole('button', { name: 'Proceed' }).click();
+}

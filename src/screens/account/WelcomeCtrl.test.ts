@@ -15,6 +15,17 @@ describe('WelcomeCtrl', () => {
   });
 
   it.each([
+    ['cart', 'app.cartDetails'],
+    ['account', 'app.main'],
+    ['logout', 'app.main'],
+    ['default', 'app.main'],
+  ])('Back from a welcome entered with %s goes to %s', async (referrer, state) => {
+    const deps = testDeps();
+    await new WelcomeCtrl({}, { referrer }, deps).customBack();
+    expect(deps.nav.visits.map((v) => v.state)).toEqual([state]);
+  });
+
+  it.each([
     ['logout', 1],
     ['cart', 0],
     ['default', 0],

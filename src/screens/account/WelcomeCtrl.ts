@@ -24,4 +24,9 @@ export class WelcomeCtrl {
   signup(): Promise<boolean> {
     return this.deps.nav.go('app.signup', { referrer: this.referrer });
   }
+
+  /** A guest who changes their mind goes back to the cart they came from, or to the home screen. */
+  customBack(): Promise<boolean> {
+    return this.deps.nav.go(this.referrer === 'cart' ? 'app.cartDetails' : 'app.main', {}, { back: true });
+  }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalCartItem } from '../../services/records';
+import { REQUEST_FAILED_MESSAGE } from '../requestFailure';
 import { testDeps, type TestDeps } from '../testDeps';
 import { completeSignIn, destinationOf } from './completeSignIn';
 
@@ -95,7 +96,7 @@ describe('completeSignIn', () => {
     expect(deps.values.customer_id).toBe('42');
   });
 
-  it('a move without answer keeps the guest cart, shows nothing, and the customer stays signed in', async () => {
+  it('a move without answer keeps the guest cart, says so in one line, and the customer stays signed in', async () => {
     const deps = withGuestCart();
     deps.requests.fail('cartdetails', new Error('no answer'));
     await completeSignIn(deps, { customer_id: '42', address_id: '7' }, 'cart');
@@ -103,7 +104,7 @@ describe('completeSignIn', () => {
       [1001, 2],
       [1002, 1],
     ]);
-    expect(deps.dialogs.alerts).toEqual([]);
+    expect([deps.dialogs.alerts, deps.dialogs.notices]).toEqual([[], [REQUEST_FAILED_MESSAGE]]);
     expect(deps.settings.getStoreItem('customer_id')).toBe('42');
     expect(deps.nav.visits.map((v) => v.state)).toEqual(['app.cartDetails']);
   });

@@ -8,7 +8,7 @@ import type {
   PaymentMethodRecord,
 } from '../../services/records';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
-import { refusalOf, textOf } from './answers';
+import { isRecord, refusalOf, textOf } from './answers';
 import { deliveryMethods } from './deliveryMethods';
 import { codeApplyEnabled, discountRefusal, leadingWholeNumber, rewardApplyEnabled, type DiscountKind } from './discounts';
 import { weekdayTimings, type WeekdayTiming } from './openingHours';
@@ -43,10 +43,6 @@ export interface TotalRow {
 
 /** Total codes this screen shows; delivery charges, taxes and the like belong to later screens. */
 const SHOWN_TOTALS = new Set(['offers', 'voucher', 'coupon', 'reward', 'total', 'sub_total']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function quantityOf(value: unknown): number {
   const quantity = Number(value);

@@ -1,7 +1,12 @@
 /** Server answers are outside input: read them through these before trusting a field. */
 
+/** A JSON object (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function asRecord(answer: unknown): Record<string, unknown> {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
+  return isRecord(answer) ? answer : {};
 }
 
 /** A server text field, as text ("" when absent or not a text or number). */

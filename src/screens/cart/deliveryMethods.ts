@@ -1,16 +1,12 @@
 import { orderedEntries, orderedValues } from '../../lib/serverMap';
 import type { SessionShippingMethod, ShippingMethodRecord, ShippingQuote } from '../../services/records';
-import { asRecord, textOf } from './answers';
+import { asRecord, isRecord, textOf } from './answers';
 
 export interface DeliveryMethods {
   /** The methods offered, in server-map order, each with its `methodKey`. */
   methods: SessionShippingMethod[];
   /** `title: msg` of every method that carries a notice. */
   messages: string[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The key a method is chosen by: the `code` of the last quote, in server-map order. */
