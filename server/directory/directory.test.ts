@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type ServerRef } from '../app';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
 import { syntheticMenu } from '../seed';
 import { postForm, storeUrl } from '../testing/http';
+import { serverPerTest } from '../testing/serverPerTest';
 
-let server: ReturnType<typeof buildServer>;
-let ref: ServerRef;
-
-beforeEach(() => {
-  server = buildServer({ appVersion: '2.3.4' });
-  ref = server.ref;
-});
-afterEach(() => server.app.close());
+const server = serverPerTest({ appVersion: '2.3.4' });
 
 const json = async (url: string, method: 'GET' | 'POST' = 'POST') =>
   (method === 'GET' ? await server.app.inject({ url }) : await postForm(server.app, url)).json();
@@ -37,16 +31,16 @@ describe('getstores', () => {
   });
 
   it.each([[1], [5]])('can be cut or grown to %i stores', async (n) => {
-    ref.control.setDirectoryStores(n);
+    server.ref.control.setDirectoryStores(n);
     expect((await json('/mobileapi4/getstores')).store_info).toHaveLength(n);
-    expect((await postForm(server.app, storeUrl(n, 'getstoreopened'))).statusCode).toBe(200);
+    expect((await server.post(n, 'getstoreopened')).statusCode).toBe(200);
   });
 });
 
 describe('getappVersion', () => {
   it('publishes the configured version, which tests can change', async () => {
     expect(await json('/mobileapi4/getappVersion')).toEqual({ version: '2.3.4' });
-    ref.control.setAppVersion('2.4.0');
+    server.ref.control.setAppVersion('2.4.0');
     expect(await json('/mobileapi4/getappVersion')).toEqual({ version: '2.4.0' });
   });
 });
@@ -69,11 +63,11 @@ describe('getlastModifiedTime', () => {
       totalCategories: 9,
     });
     await agree();
-    const first = ref.control.bumpMenuStamp();
-    const second = ref.control.bumpMenuStamp();
+    const first = server.ref.control.bumpMenuStamp();
+    const second = server.ref.control.bumpMenuStamp();
     expect(second > first && first > '2026-01-05 09:00:00').toBe(true);
     await agree();
-    ref.control.setMenu(syntheticMenu({ categories: 20, depth: 3, products: 150, productBytes: 500 }));
+    server.ref.control.setMenu(syntheticMenu({ categories: 20, depth: 3, products: 150, productBytes: 500 }));
     expect(await json('/mobileapi4/getlastModifiedTime', 'GET')).toMatchObject({ totalProducts: 150, totalCategories: 20 });
     await agree();
   });

@@ -1,138 +1,50 @@
-import type { BundleProductRecord, OptionRecord, ProductRecord } from '../core/endpoint';
+import type { BundleProductRecord, OptionRecord, OptionValueRecord, ProductRecord } from '../core/endpoint';
 import type { MenuSpec } from '../catalog';
 
 /** The chain's demo menu. Ids are fixed: tests name them (see README.md). */
 
-const size: OptionRecord = {
-  product_option_id: 1011,
-  name: 'Size',
-  type: 'select',
-  required: 1,
-  option_value: [
-    { product_option_value_id: 10111, name: 'Regular', price: '', price_prefix: '+' },
-    { product_option_value_id: 10112, name: 'Large', price: '£3.00', price_prefix: '+' },
-    { product_option_value_id: 10113, name: 'Family <small>(16")</small>', price: '£5.50', price_prefix: '+' },
-    { product_option_value_id: 10114, name: 'Personal', price: false, price_prefix: '+' },
-  ],
-};
+/** One choice: its name, then its price as served (left out when absent) and its prefix (default "+"). */
+type ValueRow = readonly [name: string, price?: string | false, prefix?: '+' | '-'];
 
-const toppings: OptionRecord = {
-  product_option_id: 1012,
-  name: 'Extra toppings',
-  type: 'checkbox',
-  required: 0,
-  option_value: [
-    { product_option_value_id: 10121, name: 'Olives', price: '£0.50', price_prefix: '+' },
-    { product_option_value_id: 10122, name: 'Mushrooms', price: '£0.50', price_prefix: '+' },
-    { product_option_value_id: 10123, name: 'Fresh basil', price_prefix: '+' },
-    { product_option_value_id: 10124, name: 'No cheese', price: '£1.00', price_prefix: '-' },
-  ],
-};
+/** An option whose value ids are its own id followed by one digit, in order (10111 … for 1011). */
+function option(
+  product_option_id: number,
+  name: string,
+  type: string,
+  required: OptionRecord['required'],
+  values: ValueRow[] = [],
+): OptionRecord {
+  const option_value = values.map(([valueName, price, prefix = '+'], i): OptionValueRecord => ({
+    product_option_value_id: product_option_id * 10 + i + 1,
+    name: valueName,
+    ...(price === undefined ? {} : { price }),
+    price_prefix: prefix,
+  }));
+  return { product_option_id, name, type, required, option_value };
+}
 
-const instructions = (id: number, required: OptionRecord['required']): OptionRecord => ({
-  product_option_id: id,
-  name: 'Special instructions',
-  type: 'textarea',
-  required,
-  option_value: [],
-});
-
-const crust: OptionRecord = {
-  product_option_id: 1021,
-  name: 'Crust',
-  type: 'select',
-  required: '1',
-  option_value: [
-    { product_option_value_id: 10211, name: 'Thin', price_prefix: '+' },
-    { product_option_value_id: 10212, name: 'Stuffed crust', price: '£1.50', price_prefix: '+' },
-    { product_option_value_id: 10213, name: 'Deep pan', price: '', price_prefix: '+' },
-  ],
-};
-
-const dip: OptionRecord = {
-  product_option_id: 1022,
-  name: 'Dip',
-  type: 'radio',
-  required: '0',
-  option_value: [
-    { product_option_value_id: 10221, name: 'Garlic', price: '£0.50', price_prefix: '+' },
-    { product_option_value_id: 10222, name: 'BBQ', price: '£0.50', price_prefix: '+' },
-    { product_option_value_id: 10223, name: 'No dip', price: false, price_prefix: '+' },
-  ],
-};
-
+const size = option(1011, 'Size', 'select', 1,
+  [['Regular', ''], ['Large', '£3.00'], ['Family <small>(16")</small>', '£5.50'], ['Personal', false]]);
+const toppings = option(1012, 'Extra toppings', 'checkbox', 0,
+  [['Olives', '£0.50'], ['Mushrooms', '£0.50'], ['Fresh basil'], ['No cheese', '£1.00', '-']]);
+const instructions = (id: number, required: OptionRecord['required']): OptionRecord =>
+  option(id, 'Special instructions', 'textarea', required);
+const crust = option(1021, 'Crust', 'select', '1', [['Thin'], ['Stuffed crust', '£1.50'], ['Deep pan', '']]);
+const dip = option(1022, 'Dip', 'radio', '0', [['Garlic', '£0.50'], ['BBQ', '£0.50'], ['No dip', false]]);
 /** A type the app does not know: it must not show or require it. */
-const deliveryDate: OptionRecord = {
-  product_option_id: 1023,
-  name: 'Delivery date',
-  type: 'date',
-  required: 1,
-  option_value: [],
-};
-
-const chillies: OptionRecord = {
-  product_option_id: 1031,
-  name: 'Chillies',
-  type: 'checkbox',
-  required: 1,
-  option_value: [
-    { product_option_value_id: 10311, name: 'Jalapeños', price: '£0.75', price_prefix: '+' },
-    { product_option_value_id: 10312, name: 'Scotch bonnet', price: '£0.75', price_prefix: '+' },
-    { product_option_value_id: 10313, name: 'Chilli flakes', price: '', price_prefix: '+' },
-  ],
-};
-
-const heat: OptionRecord = {
-  product_option_id: 1032,
-  name: 'Heat',
-  type: 'radio',
-  required: true,
-  option_value: [
-    { product_option_value_id: 10321, name: 'Hot', price_prefix: '+' },
-    { product_option_value_id: 10322, name: 'Extra hot', price: '£0.25', price_prefix: '+' },
-  ],
-};
-
-const sauce: OptionRecord = {
-  product_option_id: 1033,
-  name: 'Side sauce',
-  type: 'radio',
-  required: 0,
-  option_value: [
-    { product_option_value_id: 10331, name: 'Sour cream', price: '£0.60', price_prefix: '+' },
-    { product_option_value_id: 10332, name: 'Salsa', price: '£0.60', price_prefix: '+' },
-  ],
-};
-
-const flavour: OptionRecord = {
-  product_option_id: 5011,
-  name: 'Flavour',
-  type: 'select',
-  required: 1,
-  option_value: [
-    { product_option_value_id: 50111, name: 'Vanilla', price: '£3.00', price_prefix: '+' },
-    { product_option_value_id: 50112, name: 'Chocolate', price: '£3.50', price_prefix: '+' },
-    { product_option_value_id: 50113, name: 'Strawberry', price: '£3.50', price_prefix: '+' },
-  ],
-};
-
-const portion: OptionRecord = {
-  product_option_id: 3021,
-  name: 'Portion',
-  type: 'select',
-  required: 0,
-  option_value: [
-    { product_option_value_id: 30211, name: 'Regular', price: '', price_prefix: '+' },
-    { product_option_value_id: 30212, name: 'Large', price: '£1.00', price_prefix: '+' },
-  ],
-};
+const deliveryDate = option(1023, 'Delivery date', 'date', 1);
+const chillies = option(1031, 'Chillies', 'checkbox', 1, [['Jalapeños', '£0.75'], ['Scotch bonnet', '£0.75'], ['Chilli flakes', '']]);
+const heat = option(1032, 'Heat', 'radio', true, [['Hot'], ['Extra hot', '£0.25']]);
+const sauce = option(1033, 'Side sauce', 'radio', 0, [['Sour cream', '£0.60'], ['Salsa', '£0.60']]);
+const flavour = option(5011, 'Flavour', 'select', 1, [['Vanilla', '£3.00'], ['Chocolate', '£3.50'], ['Strawberry', '£3.50']]);
+const portion = option(3021, 'Portion', 'select', 0, [['Regular', ''], ['Large', '£1.00']]);
 
 function product(
   product_id: number,
   name: string,
   price: string | false,
   description: string,
-  option: OptionRecord[] = [],
+  options: OptionRecord[] = [],
   extra: Partial<ProductRecord> = {},
 ): ProductRecord {
   return {
@@ -140,7 +52,7 @@ function product(
     name,
     model: `ORV-${product_id}`,
     price,
-    option,
+    option: options,
     bundled_items: [],
     image: false,
     special_deal: '0',
@@ -149,12 +61,12 @@ function product(
   };
 }
 
-const inDeal = (p: ProductRecord, price: string, option: OptionRecord[]): BundleProductRecord => ({
+const inDeal = (p: ProductRecord, price: string, options: OptionRecord[]): BundleProductRecord => ({
   product_id: p.product_id,
   name: p.name,
   model: p.model,
   price,
-  option,
+  option: options,
 });
 
 const margherita = product(101, 'Margherita', '£8.50', '<p>Tomato, mozzarella and <em>fresh basil</em>.</p>',

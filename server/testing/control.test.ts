@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
 import { syntheticMenu } from '../seed';
-import { postForm, storeUrl } from './http';
+import { postForm } from './http';
+import { serverPerTest } from './serverPerTest';
 
-let server: ReturnType<typeof buildServer>;
-beforeEach(() => {
-  server = buildServer({});
-});
-afterEach(() => server.app.close());
+const server = serverPerTest();
 
 describe('reset', () => {
   it('brings back the seeded data and empties the log and the faults', async () => {
@@ -27,7 +23,7 @@ describe('reset', () => {
     expect(res.json().store_info).toHaveLength(3);
     expect(ref.stores.byId(1)?.takesOrders).toBe(true);
     expect(ref.menu.stamp()).toEqual({ last_modified: '2026-01-05 09:00:00', totalProducts: 17, totalCategories: 9 });
-    expect((await postForm(app, storeUrl(1, 'getOffers'))).json().offers).toHaveLength(4);
+    expect((await server.post(1, 'getOffers')).json().offers).toHaveLength(4);
   });
 
   it('refuses to change a store that does not exist', () => {

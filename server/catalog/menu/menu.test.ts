@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type ServerRef } from '../../app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { syntheticMenu } from '../../seed';
-import { postForm, storeUrl } from '../../testing/http';
+import { storeUrl } from '../../testing/http';
+import { serverPerTest } from '../../testing/serverPerTest';
 
-let server: ReturnType<typeof buildServer>;
-let ref: ServerRef;
-
-beforeEach(() => {
-  server = buildServer({});
-  ref = server.ref;
-});
-afterEach(() => server.app.close());
-
-const post = (storeId: number, path: string, body = '') => postForm(server.app, storeUrl(storeId, path), body);
+const server = serverPerTest();
+const { post } = server;
 
 describe('getMenus', () => {
   it('answers the chain’s tree as stored, nested three deep', async () => {
@@ -25,7 +17,7 @@ describe('getMenus', () => {
 
 describe('getProducts', () => {
   beforeEach(() => {
-    ref.control.setMenu(syntheticMenu({ categories: 10, depth: 2, products: 250, productBytes: 800 }));
+    server.ref.control.setMenu(syntheticMenu({ categories: 10, depth: 2, products: 250, productBytes: 800 }));
   });
 
   it.each([
@@ -48,7 +40,7 @@ describe('getProducts', () => {
   });
 
   it('clamps a limit over the cap', async () => {
-    ref.control.setMenu(syntheticMenu({ categories: 3, products: 700, productBytes: 200 }));
+    server.ref.control.setMenu(syntheticMenu({ categories: 3, products: 700, productBytes: 200 }));
     expect(Object.keys((await post(1, 'getProducts', 'page=0&limit=100000000000000000000')).json())).toHaveLength(500);
   });
 

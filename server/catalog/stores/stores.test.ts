@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type ServerRef } from '../../app';
-import { postForm, storeUrl } from '../../testing/http';
+import { describe, expect, it } from 'vitest';
+import { serverPerTest } from '../../testing/serverPerTest';
 
-let server: ReturnType<typeof buildServer>;
-let ref: ServerRef;
-
-beforeEach(() => {
-  server = buildServer({});
-  ref = server.ref;
-});
-afterEach(() => server.app.close());
-
-const post = (storeId: number, path: string, body = '') => postForm(server.app, storeUrl(storeId, path), body);
+const server = serverPerTest();
+const { post } = server;
 
 describe('store endpoints', () => {
   it('answers the offers, one with an empty title', async () => {
@@ -35,7 +26,7 @@ describe('store endpoints', () => {
     ['', { storeopened: '' }],
     [null, {}],
   ])('getstoreopened answers %j as set', async (value, answer) => {
-    ref.control.setStoreOpened(2, value);
+    server.ref.control.setStoreOpened(2, value);
     expect((await post(2, 'getstoreopened')).json()).toEqual(answer);
   });
 });

@@ -1,6 +1,6 @@
 import type { OrderSummary, RecentOrdersAnswer } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
-import { OrderDetailsSheet } from './orderDetails';
+import { OrderCardsScreen } from './orderCards';
 import { recordOr, recordsOf } from './serverRecords';
 
 export interface AccountDetailData {
@@ -8,17 +8,12 @@ export interface AccountDetailData {
 }
 
 /** The signed-in customer's home: recent orders, reward points, settings and sign-out. */
-export class AccountDetail {
+export class AccountDetail extends OrderCardsScreen {
   readonly recentOrders: RecentOrdersAnswer;
-  readonly sheet: OrderDetailsSheet;
 
-  constructor(
-    data: AccountDetailData,
-    _params: StateParams,
-    private readonly deps: ScreenDeps,
-  ) {
+  constructor(data: AccountDetailData, _params: StateParams, deps: ScreenDeps) {
+    super(deps);
     this.recentOrders = recordOr(data.recentOrders);
-    this.sheet = new OrderDetailsSheet(deps);
   }
 
   /** The first two orders of the server's list. */
@@ -28,18 +23,6 @@ export class AccountDetail {
 
   get rewards(): NonNullable<RecentOrdersAnswer['rewards']> {
     return recordsOf(this.recentOrders.rewards);
-  }
-
-  openOrderDetailsModal(orderId: string | number): Promise<void> {
-    return this.sheet.open(orderId);
-  }
-
-  closeOrderDetailsModal(): void {
-    this.sheet.close();
-  }
-
-  reOrder(orderId: string | number): void {
-    void this.deps.nav.go('app.reOrder', { id: String(orderId) });
   }
 
   openOrderHistoryModal(): void {

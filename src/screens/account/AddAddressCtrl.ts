@@ -1,6 +1,6 @@
 import type { ScreenDeps, StateParams } from '../deps';
 import { addressFormMessages, emptyAddressForm, isAddressFormFilled, type AddressForm } from './addressForm';
-import { tellRequestFailed } from '../requestFailure';
+import { whileSending } from './sending';
 
 /** Adds an address to the address book; one add per visit. */
 export class AddAddressCtrl {
@@ -25,8 +25,7 @@ export class AddAddressCtrl {
 
   async doAddAddress(): Promise<void> {
     if (!this.canAdd) return;
-    this.sending = true;
-    try {
+    await whileSending(this, this.deps, 'Adding an address failed', async () => {
       const answer: unknown = await this.deps.orvalo.addAddress({ customer_id: this.deps.values.customer_id, ...this.newAddress });
       if (typeof answer !== 'object' || answer === null) {
         // Not an answer of the shop (an error page): the address may not have been saved.
@@ -40,11 +39,7 @@ export class AddAddressCtrl {
       }
       this.added = true;
       this.message = 'Your address has been added.';
-    } catch (failure) {
-      tellRequestFailed(this.deps, 'Adding an address failed', failure);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   back(): void {

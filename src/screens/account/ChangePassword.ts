@@ -1,6 +1,6 @@
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { ScreenDeps, StateParams } from '../deps';
-import { tellRequestFailed } from '../requestFailure';
+import { whileSending } from './sending';
 
 export const CHANGE_SUCCESS = 'Your password has been changed successfully.';
 
@@ -57,9 +57,8 @@ export class ChangePassword {
 
   async doChangePassword(): Promise<void> {
     if (!this.canChange) return;
-    this.sending = true;
     this.message = '';
-    try {
+    await whileSending(this, this.deps, 'Password change failed', async () => {
       // The check stores nothing: the app's own sign-in stays as it is.
       const check = await this.deps.orvalo.login({
         email: this.passwordData.email,
@@ -72,11 +71,7 @@ export class ChangePassword {
       const answer = (await this.deps.orvalo.changePassword({ password: this.passwordData.password })) as { error?: unknown } | null;
       const refusal = answer?.error;
       this.message = typeof refusal === 'string' && refusal !== '' ? refusal : CHANGE_SUCCESS;
-    } catch (failure) {
-      tellRequestFailed(this.deps, 'Password change failed', failure);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   back(): void {

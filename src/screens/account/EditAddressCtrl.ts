@@ -1,6 +1,6 @@
 import type { ScreenDeps, StateParams } from '../deps';
 import { addressFormMessages, isAddressFormFilled, type AddressForm } from './addressForm';
-import { tellRequestFailed } from '../requestFailure';
+import { whileSending } from './sending';
 
 /** Edits one address of the address book; the screen stays open after sending. */
 export class EditAddressCtrl {
@@ -33,19 +33,14 @@ export class EditAddressCtrl {
 
   async doEditAddress(): Promise<void> {
     if (!this.canUpdate) return;
-    this.sending = true;
-    try {
+    await whileSending(this, this.deps, 'Address change failed', async () => {
       const answer = await this.deps.orvalo.changeAddress({
         customer_id: this.deps.values.customer_id,
         address_id: this.addressId,
         ...this.addressData,
       });
       this.message = answer?.success === 'ok' ? 'Your address has been updated.' : 'Something went wrong on the server.';
-    } catch (failure) {
-      tellRequestFailed(this.deps, 'Address change failed', failure);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   back(): void {

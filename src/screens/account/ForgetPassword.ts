@@ -1,6 +1,6 @@
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { ScreenDeps, StateParams } from '../deps';
-import { tellRequestFailed } from '../requestFailure';
+import { whileSending } from './sending';
 
 export const RESET_SUCCESS =
   'Your password has been changed successfully. Your new password has been emailed to your given email address.';
@@ -35,17 +35,12 @@ export class ForgetPassword {
 
   async doResetPassword(): Promise<void> {
     if (!this.canReset) return;
-    this.sending = true;
-    try {
+    await whileSending(this, this.deps, 'Password reset failed', async () => {
       const answer = await this.deps.orvalo.forgottenPassword({ email: this.resetData.email });
       const warning = answer?.error_warning;
       if (warning === '') this.message = RESET_SUCCESS;
       else this.message = typeof warning === 'string' ? warning : '';
-    } catch (failure) {
-      tellRequestFailed(this.deps, 'Password reset failed', failure);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   back(): void {

@@ -3,7 +3,7 @@ import { refusalOf } from '../cart/answers';
 import type { ScreenDeps, StateParams } from '../deps';
 import { completeSignIn } from './completeSignIn';
 import { emailMessage, PASSWORD_REQUIRED, requiredMessage } from './signInRules';
-import { tellRequestFailed } from '../requestFailure';
+import { whileSending } from './sending';
 
 /** Sign-in with e-mail address and password. */
 export class LoginCtrl {
@@ -45,8 +45,7 @@ export class LoginCtrl {
 
   async doLogin(): Promise<void> {
     if (!this.canSubmit) return;
-    this.sending = true;
-    try {
+    await whileSending(this, this.deps, 'Sign-in failed', async () => {
       const answer = await this.deps.orvalo.login({ fcm_token: this.fcmToken, email: this.user.email, password: this.user.password });
       const refusal = refusalOf(answer);
       if (refusal !== undefined) {
@@ -54,11 +53,7 @@ export class LoginCtrl {
         return;
       }
       if (!(await completeSignIn(this.deps, answer?.success, this.referrer))) this.deps.log.error('Sign-in answer named no customer');
-    } catch (failure) {
-      tellRequestFailed(this.deps, 'Sign-in failed', failure);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   forgotPassword(): Promise<boolean> {

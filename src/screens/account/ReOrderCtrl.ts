@@ -1,7 +1,7 @@
 import type { CustomerRecord, OrderDetailsAnswer } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
 import { recordOr } from './serverRecords';
-import { tellRequestFailed } from '../requestFailure';
+import { whileSending } from './sending';
 
 export interface ReOrderData {
   customer: CustomerRecord;
@@ -27,9 +27,8 @@ export class ReOrderCtrl {
   /** Sends the customer record's default address, not the per-store one. */
   async confirmOrder(): Promise<void> {
     if (this.sending) return;
-    this.sending = true;
     this.error = '';
-    try {
+    await whileSending(this, this.deps, 'Reorder failed', async () => {
       const answer = await this.deps.orvalo.reOrder(
         this.orderId,
         this.deps.settings.getStoreItem('customer_id') ?? '',
@@ -41,11 +40,7 @@ export class ReOrderCtrl {
         return;
       }
       void this.deps.nav.go('app.cartDetails');
-    } catch (failure) {
-      tellRequestFailed(this.deps, 'Reorder failed', failure);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   back(): void {

@@ -1,6 +1,6 @@
 import type { OrderSummary, RecentOrdersAnswer } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
-import { OrderDetailsSheet } from './orderDetails';
+import { OrderCardsScreen } from './orderCards';
 import { recordOr, recordsOf } from './serverRecords';
 
 export interface RecentOrdersData {
@@ -8,29 +8,12 @@ export interface RecentOrdersData {
 }
 
 /** Every order of the customer, with the same cards as the account screen. */
-export class RecentOrdersCtrl {
+export class RecentOrdersCtrl extends OrderCardsScreen {
   readonly recentOrders: OrderSummary[];
-  readonly sheet: OrderDetailsSheet;
 
-  constructor(
-    data: RecentOrdersData,
-    _params: StateParams,
-    private readonly deps: ScreenDeps,
-  ) {
+  constructor(data: RecentOrdersData, _params: StateParams, deps: ScreenDeps) {
+    super(deps);
     this.recentOrders = recordsOf(recordOr(data.recentOrders).orders);
-    this.sheet = new OrderDetailsSheet(deps);
-  }
-
-  openOrderDetailsModal(orderId: string | number): Promise<void> {
-    return this.sheet.open(orderId);
-  }
-
-  closeOrderDetailsModal(): void {
-    this.sheet.close();
-  }
-
-  reOrder(orderId: string | number): void {
-    void this.deps.nav.go('app.reOrder', { id: String(orderId) });
   }
 
   back(): void {

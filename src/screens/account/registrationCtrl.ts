@@ -12,6 +12,7 @@ import {
   type RegistrationField,
 } from './signInRules';
 import { tellRequestFailed } from '../requestFailure';
+import { whileSending } from './sending';
 
 /** The registration form, with the postcode search that fills city and street. */
 export class registrationCtrl {
@@ -88,13 +89,12 @@ export class registrationCtrl {
 
   async doRegister(): Promise<void> {
     if (!this.canSubmit) return;
-    this.sending = true;
     const record: SendRecord = { ...this.registerData };
     const token = this.deps.values.fcm_token;
     if (token) record.fcm_token = token;
     record.subscribe_promotional_notifications = '1';
     record.notifications = '1';
-    try {
+    await whileSending(this, this.deps, 'Registration failed', async () => {
       const answer = await this.deps.orvalo.register(record);
       const refusal = refusalOf(answer);
       if (refusal !== undefined) {
@@ -102,11 +102,7 @@ export class registrationCtrl {
         return;
       }
       if (!(await completeSignIn(this.deps, answer?.success, this.referrer))) this.deps.log.error('Registration answer named no customer');
-    } catch (failure) {
-      tellRequestFailed(this.deps, 'Registration failed', failure);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   customBack(): Promise<boolean> {
