@@ -25,7 +25,7 @@ async function asGuest(page: Page, refServer: RefServer): Promise<void> {
 async function openProduct(page: Page, path: string[], product: string): Promise<void> {
   for (const category of path) await row(page, category).click();
   await page.getByRole('button', { name: `Choose options for ${product}` }).click();
-  await expect(page.locator('.product-name')).toHaveText(product);
+  await expect(page.locator('h1.product-name')).toHaveText(product);
 }
 
 /** Picks an entry of an Ionic drop-down (popover interface). */
@@ -82,7 +82,7 @@ test.describe('product options', () => {
     await addButton(page).click();
 
     // back on the category the customer came from, the badge showing the deal
-    await expect(page.locator('.product-name').first()).toHaveText('Two Pizza Meal Deal');
+    await expect(page.locator('h2.product-name').first()).toHaveText('Two Pizza Meal Deal');
     await expect(page.locator('.cart-button').last()).toHaveText('£28.99');
     expect(refServer.requests.filter((r) => r.path === 'cartdetails')).toEqual([]);
 
@@ -126,7 +126,7 @@ test.describe('product options', () => {
     await fillDeal(page);
     await page.getByRole('textbox', { name: 'Special instructions for Pizza 2' }).fill('Well done');
     await addButton(page).click();
-    await expect(page.locator('.product-name').first()).toHaveText('Two Pizza Meal Deal');
+    await expect(page.locator('h2.product-name').first()).toHaveText('Two Pizza Meal Deal');
 
     const add = refServer.requests.find((r) => r.path === 'cartdetails' && r.bodyText.includes('products'));
     const pairs = [...new URLSearchParams(add?.bodyText ?? '').entries()].filter(([name]) => name.includes('bundled'));

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, type RefServer } from './fixtures';
+import { axeFindings } from './support/axe';
 
 // Store 1 of the directory is the only one, so the app takes it and goes through loading to home.
 const STORE = 1;
@@ -275,10 +275,7 @@ test.describe('accessibility', () => {
       await page.emulateMedia({ colorScheme });
       await openHome(page, refServer);
       expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(colorScheme === 'dark');
-      const check = async (screen: string) => {
-        const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-        expect(violations.map((v) => `${screen}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-      };
+      const check = async (screen: string) => expect(await axeFindings(page, screen, { tags: ['wcag2a', 'wcag2aa'] })).toEqual([]);
       await check('home');
       await page.getByRole('button', { name: 'Information', exact: true }).click();
       await expect(page.locator('.timing').first()).toBeVisible();
