@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicElementsWhereUsed } from './build/ionicElements';
+import { precompress } from './build/precompress';
 
 /** Production builds may only talk to an HTTPS directory (loopback excepted, for local runs). */
 function checkDirectoryOrigin(origin: string, mode: string): void {
@@ -22,7 +24,7 @@ export default defineConfig(({ mode }) => {
   const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
   return {
     base: '/',
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: () => false } } })],
+    plugins: [vue({ template: { compilerOptions: { isCustomElement: () => false } } }), ionicElementsWhereUsed(), precompress()],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: {
@@ -38,6 +40,13 @@ export default defineConfig(({ mode }) => {
           // Ionic's component modules only define custom elements when imported;
           // marking them side-effect free lets unused ones drop out of the bundle.
           moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+        output: {
+          codeSplitting: {
+            // What every start runs comes in one file, not a score of small ones fetched a few at a time.
+            // The boot file stays apart: it awaits the first screen, whose chunk imports this one.
+            groups: [{ name: 'startup', tags: ['$initial'], test: (id: string) => !/(\.html|[\\/]src[\\/]main\.ts)$/.test(id) }],
+          },
         },
       },
     },

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
 import { inpOf, interactionsOf, type EventEntry, type Interaction } from './eventTiming';
 import { BIG_OPTION_COUNT, BIG_PRODUCT_ID, SMALL_PRODUCT_ID, benchMenu } from './support/benchMenu';
@@ -37,29 +37,48 @@ function collectEventTiming(): void {
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
 }
 
+/**
+ * Taps the middle of a control with a finger, as on a phone. Finding, scrolling and waiting
+ * happen first: Playwright's own click checks what is under the pointer inside the page's event
+ * handlers, and that work would be counted as the page's latency.
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('A control to tap is not on the page');
+  await settle(page);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Spread over the page: first, middle and last controls of each kind. */
 function script(options: number): Step[] {
   const perKind = Math.ceil(options / 3);
   const spread = (count: number): number[] => [...new Set([0, Math.floor(count / 2), count - 1])];
   const steps: Step[] = [];
   for (const n of spread(perKind * 3)) {
-    steps.push({ kind: 'checkbox', act: (page) => page.locator('ion-checkbox').nth(n).click() });
+    steps.push({ kind: 'checkbox', act: (page) => tap(page, page.locator('ion-checkbox').nth(n)) });
   }
   for (const n of spread(perKind * 3)) {
-    steps.push({ kind: 'radio', act: (page) => page.locator('ion-radio').nth(n).click() });
+    steps.push({ kind: 'radio', act: (page) => tap(page, page.locator('ion-radio').nth(n)) });
   }
   for (const n of spread(perKind)) {
-    steps.push({ kind: 'selectOpen', act: (page) => page.locator('ion-select').nth(n).click() });
+    steps.push({
+      kind: 'selectOpen',
+      act: async (page) => {
+        await tap(page, page.locator('ion-select').nth(n));
+        await page.locator('ion-popover ion-radio').first().waitFor();
+      },
+    });
     steps.push({
       kind: 'selectChoose',
       act: async (page) => {
-        await page.locator('ion-popover ion-radio').nth(n % 3).click();
+        await tap(page, page.locator('ion-popover ion-radio').nth(n % 3));
         await page.locator('ion-popover').waitFor({ state: 'detached' });
       },
     });
   }
   for (let n = 0; n < 2; n += 1) {
-    steps.push({ kind: 'quantity', act: (page) => page.getByRole('button', { name: 'Increase quantity' }).click() });
+    steps.push({ kind: 'quantity', act: (page) => tap(page, page.getByRole('button', { name: 'Increase quantity' })) });
   }
   return steps;
 }
@@ -90,7 +109,7 @@ function figures(steps: Step[], measured: { kind: Kind; interactions: Interactio
 }
 
 async function measureProduct(browser: Browser, url: string, productId: number, options: number, cpuSlowdown: number): Promise<InpFigures> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: false });
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
     await page.addInitScript((landing) => {
@@ -99,7 +118,7 @@ async function measureProduct(browser: Browser, url: string, productId: number, 
     await page.addInitScript(collectEventTiming);
     await page.goto(url);
     await page.locator('.total-price').waitFor();
-    await page.locator('ion-list.option-field').nth(options - 1).waitFor({ state: 'attached' });
+    await page.locator('.option-field').nth(options - 1).waitFor({ state: 'attached' });
     await settle(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

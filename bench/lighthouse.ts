@@ -16,7 +16,7 @@ import type { ServerRef } from '../server/app';
  */
 
 export const LIGHTHOUSE_TARGET = 95;
-const RUNS = Number(process.env.BENCH_LH_RUNS ?? 1);
+const RUNS = Number(process.env.BENCH_LH_RUNS ?? 3);
 const resultsDir = join(dirname(fileURLToPath(import.meta.url)), 'results');
 
 interface Screen {
@@ -127,6 +127,7 @@ export async function lighthouse(dists: Record<Screen['build'], string>): Promis
       };
     }
     const reference = await score(chrome.port, servers.production.url + (await referencePage(dists.production)));
+    await writeFile(join(resultsDir, 'lighthouse-reference.json'), reference.json);
     return {
       screens,
       reference: { score: percent(reference.lhr), metrics: metricsOf(reference.lhr) },

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 
@@ -12,6 +13,7 @@ beforeAll(() => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'index-Ab12.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'index-Ab12.js.br'), brotliCompressSync('console.log(1)'));
   app = buildServer({ appDist: dist, allowedOrigins: ['capacitor://localhost'] }).app;
 });
 
@@ -31,6 +33,15 @@ describe('registerStaticApp', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain(type);
     expect(res.headers['cache-control']).toContain(cache);
+  });
+
+  it('sends the compressed copy only to a browser that takes it, typed as the original', async () => {
+    const br = await app.inject({ url: '/assets/index-Ab12.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['content-type']).toContain('javascript');
+    const plain = await app.inject({ url: '/assets/index-Ab12.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(1)');
   });
 
   it.each([['/assets/missing-1234.js'], ['/favicon.ico'], ['/mobileapi4/a/b'], ['/stores/1/other']])(

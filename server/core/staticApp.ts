@@ -12,6 +12,8 @@ export function registerStaticApp(app: FastifyInstance, appDist: string | undefi
     if (!existsSync(resolve(root, 'index.html'))) app.log.warn(`No built app in ${root}: run "vite build" first`);
     app.register(fastifyStatic, {
       root,
+      // The build writes .br and .gz copies; they are sent to browsers that take them.
+      preCompressed: true,
       setHeaders: (res, file) => {
         // Hashed bundles never change; the page itself must be fetched afresh to pick up a new build.
         res.header('Cache-Control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
