@@ -39,6 +39,16 @@ test.describe('delivery screen form', () => {
     await expect(page.getByRole('button', { name: 'Confirm Order' })).toBeDisabled();
   });
 
+  test('a cart answer without shipping_warnings shows no form and says why', async ({ page, refServer }) => {
+    await signedInWithCart(page, refServer);
+    await toCheckout(page);
+    refServer.faults.respond('cartdetails', { products: {}, payment_methodes: { cod: { code: 'cod', title: 'Cash On Delivery' } } });
+    await page.getByRole('button', { name: 'Collection' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Checkout is not available for this cart right now. Please check your cart.' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Cash On Delivery' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Confirm Order' })).toBeDisabled();
+  });
+
   test("a review the server refuses shows the server's text on the delivery screen", async ({ page, refServer }) => {
     await signedInWithCart(page, refServer);
     await toCheckout(page);

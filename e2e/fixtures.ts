@@ -38,6 +38,8 @@ export interface OpenAppOptions {
   installedVersion?: string;
   /** The address to open, default "/". */
   path?: string;
+  /** Further test seams of the app (see src/platform/testSeams.ts): shorter patience, a landing address. */
+  seams?: { requestPatienceMs?: number; dataPatienceMs?: number; landing?: string };
 }
 
 export const test = base.extend<{ resetServer: void }, { refServer: RefServer }>({
@@ -62,7 +64,7 @@ export const test = base.extend<{ resetServer: void }, { refServer: RefServer }>
 
 /** Opens the app with the test seams set before any of its scripts run. */
 export async function openApp(page: Page, refServer: RefServer, opts: OpenAppOptions = {}): Promise<void> {
-  const seams = opts.installedVersion === undefined ? {} : { installedVersion: opts.installedVersion };
+  const seams = { ...opts.seams, ...(opts.installedVersion === undefined ? {} : { installedVersion: opts.installedVersion }) };
   await page.addInitScript((value) => {
     (window as unknown as { __ORVALO_TEST__: unknown }).__ORVALO_TEST__ = value;
   }, seams);

@@ -252,7 +252,11 @@ test.describe('feedback', () => {
     expect(request.fields?.customer_id).toBe(customerId);
   });
 
-  test('a failed send keeps the ratings and everything typed', async ({ page, refServer }) => {
+  test('a failed send shows nothing and keeps the ratings and everything typed', async ({ page, refServer }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') logged.push(message.text());
+    });
     await openFeedback(page, refServer);
     refServer.faults.fail('submitFeedback', 500);
     await page.getByRole('textbox', { name: 'Message' }).fill('Kept text');
@@ -261,7 +265,10 @@ test.describe('feedback', () => {
     await stars(page, 'Speed', 4).click();
     await page.getByRole('button', { name: 'Submit Feedback' }).click();
     await expect.poll(() => sent(refServer, 'submitFeedback').length).toBe(1);
-    await expect(page.getByText('Injected failure 500')).toBeVisible();
+    await expect.poll(() => logged.filter((line) => line.startsWith('submitFeedback failed'))).toHaveLength(1);
+    // Counted once, a frame on: a retrying check would only wait for a toast to go away.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await page.locator('ion-toast, ion-alert').count()).toBe(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('Kept text');
     await expect(stars(page, 'Speed', 4)).toHaveAttribute('aria-checked', 'true');

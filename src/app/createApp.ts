@@ -35,7 +35,9 @@ export function createOrvaloApp(platform: Platform, config: AppConfig): OrvaloAp
   const { overlay, dialogs, log, bridge, browser } = platform;
   const values = reactive(createAppValues());
   const settings = new StoreSettings(platform.kv);
-  const orvalo = new OrvaloService(new RequestManager(), overlay, values, config.directoryOrigin);
+  const seams = testSeams();
+  const http = new RequestManager(undefined, seams?.requestPatienceMs);
+  const orvalo = new OrvaloService(http, overlay, values, config.directoryOrigin);
   const db = createDbService({ openDriver: platform.openDatabase, settings, source: orvalo, overlay, log });
   const nav: ScreenNavigator = new ScreenNavigator({
     map: screenMap,
@@ -45,6 +47,7 @@ export function createOrvaloApp(platform: Platform, config: AppConfig): OrvaloAp
     dialogs,
     log,
     deps: () => deps,
+    patienceMs: seams?.dataPatienceMs,
   });
   // Raw: a reactive screen logic holding deps must not wrap the services (the router's refs would unwrap).
   const deps: ScreenDeps = markRaw({ orvalo, db, settings, values, nav, overlay, dialogs, bridge, browser, log, now: Date.now });
@@ -60,7 +63,7 @@ export function createOrvaloApp(platform: Platform, config: AppConfig): OrvaloAp
     nav,
     deps,
     async start() {
-      const landing = testSeams()?.landing;
+      const landing = seams?.landing;
       if (landing) {
         // Benchmarks measure a screen that cannot be linked to: reach it the customer's way, then go on.
         const stop = nav.router.afterEach(() => {

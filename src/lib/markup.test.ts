@@ -14,6 +14,8 @@ describe('cleanMarkup', () => {
     ['<div style="position:fixed;inset:0">x</div>', 'position:fixed'],
     ['<iframe src="https://example.com"></iframe>', 'iframe'],
     ['<form action="/x"><input name="p"></form>', 'input'],
+    ['<table width="3000"><tr><td>wide</td></tr></table>', 'width'],
+    ['<img src="/a.png" width="4000" height="300">', 'height'],
   ])('removes what could run or break the layout: %s', (html, forbidden) => {
     expect(cleanMarkup(html)).not.toContain(forbidden);
   });

@@ -2,13 +2,14 @@ import DOMPurify from 'dompurify';
 
 /**
  * Server markup (names, descriptions, offers, the store address) is shown only after this cleaning:
- * scripts, event handlers, frames, forms and inline styles go, so nothing runs and nothing can
+ * scripts, event handlers, frames, forms, inline styles and sizes go, so nothing runs and nothing can
  * break the screen's layout.
  */
 const CLEAN_CONFIG = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed', 'video', 'audio', 'svg', 'math'],
-  FORBID_ATTR: ['style', 'class', 'id', 'srcset'],
+  // sizes too: a table or picture of the server's own width would push the screen sideways
+  FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'width', 'height'],
 };
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;

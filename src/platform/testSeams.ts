@@ -4,6 +4,9 @@ export interface TestSeams {
   installedVersion?: string;
   /** An address (e.g. "/app/categories") opened once, right after the home screen first shows. */
   landing?: string;
+  /** Shorter waits for answers, so tests of a server that never answers finish quickly. */
+  requestPatienceMs?: number;
+  dataPatienceMs?: number;
 }
 
 declare global {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RequestFailure } from '../services/requestManager';
-import { REQUEST_FAILED_MESSAGE, requestFailureText, tellRequestFailed } from './requestFailure';
+import { ODD_ANSWER_MESSAGE, REQUEST_FAILED_MESSAGE, requestFailureText, tellRequestFailed } from './requestFailure';
 import { FakeDialogs, FakeLog } from './testDeps';
 
 describe('requestFailureText', () => {
@@ -9,7 +9,7 @@ describe('requestFailureText', () => {
     ['HTTP 500 with a text body', new RequestFailure(500, '<html>oops</html>'), REQUEST_FAILED_MESSAGE],
     ['HTTP 403 with the server text', new RequestFailure(403, { error: 'Please sign in again.' }), 'Please sign in again.'],
     ['a blank server text', new RequestFailure(500, { error: '  ' }), REQUEST_FAILED_MESSAGE],
-    ['an error that is not a request failure', new TypeError('x is undefined'), REQUEST_FAILED_MESSAGE],
+    ['an answer the app cannot use', { unexpected: true }, ODD_ANSWER_MESSAGE],
   ])('%s', (_name, failure, text) => {
     expect(requestFailureText(failure)).toBe(text);
   });

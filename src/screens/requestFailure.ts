@@ -4,18 +4,22 @@ import type { ScreenDeps } from './deps';
 /** What the customer is told when the store cannot be reached or answers with a failure. */
 export const REQUEST_FAILED_MESSAGE = "Can't reach the store right now. Please check your connection and try again.";
 
-/** The text to show for a failed request: the server's own `error` text when it sent one. */
+/** What the customer is told when the store answers with something the app cannot use. */
+export const ODD_ANSWER_MESSAGE = 'Something went wrong on the server. Please try again.';
+
+/**
+ * The text to show for a failed request (the server's own `error` text when it sent one), or for an
+ * answer the app cannot use.
+ */
 export function requestFailureText(failure: unknown): string {
-  if (failure instanceof RequestFailure) {
-    const error = (failure.body as { error?: unknown } | null | undefined)?.error;
-    if (typeof error === 'string' && error.trim() !== '') return error;
-  }
-  return REQUEST_FAILED_MESSAGE;
+  if (!(failure instanceof RequestFailure)) return ODD_ANSWER_MESSAGE;
+  const error = (failure.body as { error?: unknown } | null | undefined)?.error;
+  return typeof error === 'string' && error.trim() !== '' ? error : REQUEST_FAILED_MESSAGE;
 }
 
 /**
- * Logs a request that failed and tells the customer in one short line. The screen keeps everything
- * typed and chosen, so the customer can simply try again.
+ * Logs a failed request or an unusable answer and tells the customer in one short line. The screen
+ * keeps everything typed and chosen, so the customer can simply try again.
  */
 export function tellRequestFailed(deps: Pick<ScreenDeps, 'log' | 'dialogs'>, what: string, failure: unknown): void {
   deps.log.error(what, failure);

@@ -21,7 +21,9 @@ describe('menuOutOfDate', () => {
     ['no stored stamp', { totalProducts: '57', totalCategories: '12' }, { totalProducts: 57, totalCategories: 12 }, true],
     ['an empty stamp on both sides', { ...current, lastModified: '' }, { last_modified: '', totalProducts: 57, totalCategories: 12 }, false],
     ['no stored product count', { lastModified: 'x', totalCategories: '12' }, { last_modified: 'x', totalCategories: 12 }, true],
-    ['an answer that is not a record', current, 'Service unavailable', true],
+    ['an answer that is not a record', current, 'Service unavailable', false],
+    ['a record without any of the fields', current, { unexpected: true }, false],
+    ['a record with only the stamp, a new one', current, { last_modified: 'new' }, true],
   ])('%s: out of date is %s', (_case, stored, record, expected) => {
     expect(menuOutOfDate(record, storedSettings(stored))).toBe(expected);
   });

@@ -18,7 +18,7 @@ function asRecord(value: unknown): LastModifiedTimeAnswer {
  * The freshness check: the menu cache is out of date when the stored stamp or either stored count
  * differs from the `getlastModifiedTime` answer. An absent stamp or count differs from everything;
  * an empty stamp is a value like any other, so a server that sends one does not loop the customer
- * through the loading screen.
+ * through the loading screen; nor does an answer that carries none of the three fields.
  */
 export function menuOutOfDate(record: unknown, settings: StampSettings): boolean {
   const answer = asRecord(record);
@@ -26,6 +26,9 @@ export function menuOutOfDate(record: unknown, settings: StampSettings): boolean
   const products = storedCount(settings, 'totalProducts');
   const categories = storedCount(settings, 'totalCategories');
   if (stamp === undefined || products === undefined || categories === undefined) return true;
+  // An answer with none of the fields says nothing about a change; taking it for one would send the
+  // customer through the loading screen and back home on every visit to the menu.
+  if (answer.last_modified === undefined && answer.totalProducts === undefined && answer.totalCategories === undefined) return false;
   return (
     !sameValue(stamp, answer.last_modified) ||
     !sameValue(products, answer.totalProducts) ||

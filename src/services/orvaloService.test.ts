@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAppValues } from './appValues';
 import { OrvaloService } from './orvaloService';
-import type { RequestManager } from './requestManager';
+import { RequestFailure, type RequestManager } from './requestManager';
 import { FakeOverlay, FakeRequests } from './testing';
 
 function service(requests = new FakeRequests()) {
@@ -85,11 +85,29 @@ describe('OrvaloService.cartDetails badge', () => {
     expect(values.cartTotal).toBe(total);
   });
 
-  it('leaves the badge alone for an answer that is not a record', async () => {
+  it('fails an answer that is not a record and leaves the badge alone', async () => {
     const { orvalo, values } = service(new FakeRequests().answer('cartdetails', '<html>'));
     values.cartSize = 3;
-    await orvalo.cartDetails({ customer_id: '7' });
+    await expect(orvalo.cartDetails({ customer_id: '7' })).rejects.toMatchObject({ status: 200, body: '<html>' });
     expect(values.cartSize).toBe(3);
+  });
+});
+
+describe('OrvaloService answers that are not records', () => {
+  it('fail where a screen reads the answer, and the overlay still goes', async () => {
+    const { orvalo, overlay } = service(new FakeRequests().answer('getcustomeraddresses', 'Bad gateway').answer('getstores', ''));
+    await expect(orvalo.getCustomerAddresses('7')).rejects.toBeInstanceOf(RequestFailure);
+    await expect(orvalo.getStores()).rejects.toBeInstanceOf(RequestFailure);
+    expect(overlay.showing).toBe(false);
+  });
+
+  it.each([
+    ['reorder', (o: OrvaloService) => o.reOrder('5', '7', '9')],
+    ['changepassword', (o: OrvaloService) => o.changePassword({ password: 'x' })],
+    ['submitFeedback', (o: OrvaloService) => o.submitFeedback({ feedback: 'x' })],
+  ])('pass for %s, whose answer is not read', async (path, call) => {
+    const { orvalo } = service(new FakeRequests().answer(path, 'OK'));
+    await expect(call(orvalo)).resolves.toBe('OK');
   });
 });
 

@@ -29,7 +29,7 @@ import type {
   StoreStatus,
   VersionAnswer,
 } from './records';
-import type { RequestManager } from './requestManager';
+import { RequestFailure, type RequestManager } from './requestManager';
 
 export type SendRecord = Record<string, FormData>;
 
@@ -71,6 +71,19 @@ export interface Urls {
 type EndpointField = Exclude<keyof Urls, 'defaultURL' | 'functionURL' | 'baseURL'>;
 
 const PRODUCTS_PAGE_SIZE = 100;
+
+/** Endpoints whose answer no screen reads: any successful answer will do. */
+const UNREAD_ANSWERS: ReadonlySet<EndpointField> = new Set(['reOrder', 'changePassword', 'feedback']);
+
+/**
+ * An answer that is not a JSON record or list (an error page, a proxy's text) carries none of the
+ * fields the screens read; it counts as a failed request, so screens report it instead of going
+ * silently wrong.
+ */
+function requireRecord(field: EndpointField, answer: unknown): unknown {
+  if (UNREAD_ANSWERS.has(field) || (typeof answer === 'object' && answer !== null)) return answer;
+  throw new RequestFailure(200, answer);
+}
 
 /**
  * The shop API: every endpoint of the directory and the chosen store, the order session and the
@@ -131,15 +144,19 @@ export class OrvaloService extends OrderSession {
 
   private directory<T>(field: EndpointField, method: 'GET' | 'POST', data: SendRecord = {}): Promise<T> {
     const url = this.urls.defaultURL + this.urls[field];
-    return (method === 'GET' ? this.http.get(url) : this.http.post(url, data)) as Promise<T>;
+    return this.send(field, method, url, data) as Promise<T>;
   }
 
   private store<T>(field: EndpointField, method: 'GET' | 'POST', data: SendRecord = {}, overlay = false): Promise<T> {
     const url = this.urls.baseURL + this.urls[field];
-    if (!overlay) return (method === 'GET' ? this.http.get(url) : this.http.post(url, data)) as Promise<T>;
+    if (!overlay) return this.send(field, method, url, data) as Promise<T>;
     this.overlay.show();
-    const request = method === 'GET' ? this.http.get(url) : this.http.post(url, data);
-    return request.finally(() => this.overlay.hide()) as Promise<T>;
+    return this.send(field, method, url, data).finally(() => this.overlay.hide()) as Promise<T>;
+  }
+
+  private async send(field: EndpointField, method: 'GET' | 'POST', url: string, data: SendRecord): Promise<unknown> {
+    const answer = await (method === 'GET' ? this.http.get(url) : this.http.post(url, data));
+    return requireRecord(field, answer);
   }
 
   /** Points the store base at a chosen store: its config_url followed by "mobileapi4/". */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RequestFailure } from '../../services/requestManager';
+import { ODD_ANSWER_MESSAGE } from '../requestFailure';
 import { testDeps } from '../testDeps';
 import { EditAccountInfoCtrl } from './EditAccountInfoCtrl';
 
@@ -61,6 +62,7 @@ describe('EditAccountInfoCtrl.update', () => {
     ['a refusal', () => Promise.resolve({ error: 'E-Mail Address is already registered!' }), 'E-Mail Address is already registered!'],
     ['a failure with an error body', () => Promise.reject(new RequestFailure(500, { error: 'Server busy' })), 'Server busy'],
     ['a failure without body', () => Promise.reject(new RequestFailure(undefined, undefined)), ''],
+    ['an answer with neither verdict', () => Promise.resolve({}), ODD_ANSWER_MESSAGE],
   ])('shows %s and stays', async (_label, answer, message) => {
     const { deps, screen } = profile();
     deps.orvalo.changeCustomerDetails = answer as never;

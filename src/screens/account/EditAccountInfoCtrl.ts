@@ -3,6 +3,7 @@ import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { CustomerRecord } from '../../services/records';
 import { RequestFailure } from '../../services/requestManager';
 import type { ScreenDeps, StateParams } from '../deps';
+import { ODD_ANSWER_MESSAGE } from '../requestFailure';
 import { recordOr } from './serverRecords';
 
 export interface EditAccountInfoData {
@@ -114,14 +115,15 @@ export class EditAccountInfoCtrl {
       });
       if (isTrueLike(answer?.success)) {
         void this.deps.nav.go('app.accountDetail');
-      } else if (typeof answer?.error === 'string') {
-        this.message = answer.error;
+      } else {
+        // an answer with neither verdict is no success either, and must not look like nothing happened
+        this.message = typeof answer?.error === 'string' ? answer.error : ODD_ANSWER_MESSAGE;
       }
     } catch (failure) {
       this.deps.log.error('Profile update failed', failure);
-      const body = failure instanceof RequestFailure ? failure.body : undefined;
-      const error = (body as { error?: unknown } | undefined)?.error;
-      this.message = typeof error === 'string' ? error : '';
+      // the failure's own `error`, and nothing when its body has none
+      const body = failure instanceof RequestFailure ? (failure.body as { error?: unknown } | null | undefined) : undefined;
+      this.message = typeof body?.error === 'string' ? body.error : '';
     } finally {
       this.sending = false;
     }

@@ -71,6 +71,14 @@ describe('LoginCtrl.doLogin', () => {
     expect(deps.log.errors).toEqual(['Sign-in failed']);
   });
 
+  it('an answer naming no customer stores nothing, keeps the form and tells the customer', async () => {
+    const deps = testDeps();
+    deps.requests.answer('login', { unexpected: true });
+    const screen = fill(new LoginCtrl({}, {}, deps));
+    await screen.doLogin();
+    expect([deps.settings.getStoreItem('customer_id'), screen.user.password, deps.dialogs.notices.length]).toEqual([undefined, 'secret', 1]);
+  });
+
   it('sends one sign-in for two quick taps', async () => {
     const deps = testDeps();
     const screen = fill(new LoginCtrl({}, {}, deps));

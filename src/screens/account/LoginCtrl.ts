@@ -1,3 +1,4 @@
+import { tellRequestFailed } from '../requestFailure';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import { refusalOf } from '../cart/answers';
 import type { ScreenDeps, StateParams } from '../deps';
@@ -52,7 +53,9 @@ export class LoginCtrl {
         this.errorMsg = refusal;
         return;
       }
-      if (!(await completeSignIn(this.deps, answer?.success, this.referrer))) this.deps.log.error('Sign-in answer named no customer');
+      if (!(await completeSignIn(this.deps, answer?.success, this.referrer))) {
+        tellRequestFailed(this.deps, 'Sign-in answer named no customer', answer);
+      }
     });
   }
 

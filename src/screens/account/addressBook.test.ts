@@ -29,7 +29,6 @@ describe('EditAddressCtrl', () => {
     [{ success: 'ok' }, 'Your address has been updated.'],
     [{ success: 'no' }, 'Something went wrong on the server.'],
     [{}, 'Something went wrong on the server.'],
-    ['<html>', 'Something went wrong on the server.'],
   ])('answer %j shows %j', async (answer, message) => {
     const deps = testDeps();
     deps.values.customer_id = '7';
@@ -38,6 +37,16 @@ describe('EditAddressCtrl', () => {
     await screen.doEditAddress();
     expect(screen.message).toBe(message);
     expect(deps.requests.sent[0].data).toEqual({ customer_id: '7', address_id: '12', firstname: 'B', lastname: 'Two', address: '2 Low Rd', postcode: 'BB2 2BB' });
+  });
+
+  it('an answer that is not JSON counts as a failed request: logged, nothing shown, the form kept', async () => {
+    const deps = testDeps();
+    deps.values.customer_id = '7';
+    deps.requests.answer('changeaddress', '<html>');
+    const screen = new EditAddressCtrl({}, params, deps);
+    await screen.doEditAddress();
+    expect([screen.message, deps.dialogs.notices, deps.log.errors.length, screen.sending, screen.canUpdate]).toEqual(['', [], 1, false, true]);
+    expect(screen.addressData).toMatchObject({ firstname: 'B', postcode: 'BB2 2BB' });
   });
 
   it('needs every field', () => {

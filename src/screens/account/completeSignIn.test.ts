@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalCartItem } from '../../services/records';
-import { REQUEST_FAILED_MESSAGE } from '../requestFailure';
+import { ODD_ANSWER_MESSAGE } from '../requestFailure';
 import { testDeps, type TestDeps } from '../testDeps';
 import { completeSignIn, destinationOf } from './completeSignIn';
 
@@ -96,15 +96,19 @@ describe('completeSignIn', () => {
     expect(deps.values.customer_id).toBe('42');
   });
 
-  it('a move without answer keeps the guest cart, says so in one line, and the customer stays signed in', async () => {
+  it.each([
+    ['without answer', (deps: TestDeps) => deps.requests.fail('cartdetails', new Error('no answer')), []],
+    ['answered with a page that is not JSON', (deps: TestDeps) => deps.requests.answer('cartdetails', '<html>'), []],
+    ['answered without the cart', (deps: TestDeps) => deps.requests.answer('cartdetails', { unexpected: true }), [ODD_ANSWER_MESSAGE]],
+  ])('a move %s keeps the guest cart, logs it, and the customer stays signed in', async (_case, arrange, notices) => {
     const deps = withGuestCart();
-    deps.requests.fail('cartdetails', new Error('no answer'));
+    arrange(deps);
     await completeSignIn(deps, { customer_id: '42', address_id: '7' }, 'cart');
     expect(deps.orvalo.getLocalCart().map((l) => [l.productKey, l.quantity])).toEqual([
       [1001, 2],
       [1002, 1],
     ]);
-    expect([deps.dialogs.alerts, deps.dialogs.notices]).toEqual([[], [REQUEST_FAILED_MESSAGE]]);
+    expect([deps.dialogs.alerts, deps.dialogs.notices, deps.log.errors.length]).toEqual([[], notices, 1]);
     expect(deps.settings.getStoreItem('customer_id')).toBe('42');
     expect(deps.nav.visits.map((v) => v.state)).toEqual(['app.cartDetails']);
   });

@@ -17,8 +17,8 @@ export function destinationOf(referrer: string): StateName {
 
 /**
  * Moves the guest cart into the customer's server cart in one request. Only an accepted move
- * empties the guest cart; a refusal keeps it and shows the server's text, and a failed move keeps
- * it and says the store could not be reached.
+ * empties the guest cart: a refusal keeps it and shows the server's text, an answer without the cart
+ * keeps it and says so, and a move that fails to reach the server keeps it silently.
  */
 async function moveGuestCart(deps: ScreenDeps, customerId: string, addressId: string | undefined, referrer: string): Promise<void> {
   const { orvalo } = deps;
@@ -32,12 +32,17 @@ async function moveGuestCart(deps: ScreenDeps, customerId: string, addressId: st
       void deps.dialogs.alert({ message: refusal });
       return;
     }
+    // An answer without the cart does not show the lines arrived: the guest cart is kept for another go.
+    if (asRecord(answer).products === undefined) {
+      tellRequestFailed(deps, 'Moving the guest cart got an answer without the cart', answer);
+      return;
+    }
     orvalo.emptyLocalCart();
     // Emptying writes "£0"; the badge should show the server cart the lines now live in.
     applyCartAnswerToBadge(deps.values, answer);
     if (referrer === 'cart') await deps.nav.go('app.cartDetails');
   } catch (failure) {
-    tellRequestFailed(deps, 'Moving the guest cart to the server failed', failure);
+    deps.log.error('Moving the guest cart to the server failed', failure);
   }
 }
 

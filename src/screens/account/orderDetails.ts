@@ -1,7 +1,6 @@
 import type { NameValue, OrderDetailsAnswer } from '../../services/records';
 import type { ScreenDeps } from '../deps';
 import { recordOr, recordsOf } from './serverRecords';
-import { tellRequestFailed } from '../requestFailure';
 
 /** The address block of an order: names joined by a non-breaking space, then one line each. */
 export function orderAddressLines(details: OrderDetailsAnswer): string[] {
@@ -49,7 +48,7 @@ export class OrderDetailsSheet {
       this.orderId = String(orderId);
       this.isOpen = true;
     } catch (failure) {
-      tellRequestFailed(this.deps, 'Order details failed to arrive', failure);
+      this.deps.log.error('Order details failed to arrive', failure);
     } finally {
       this.deps.overlay.hide();
     }

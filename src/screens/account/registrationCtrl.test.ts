@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { POSTCODE_NOT_FOUND } from '../cart/newAddress';
 import { testDeps, type TestDeps } from '../testDeps';
 import { registrationCtrl } from './registrationCtrl';
 import type { RegistrationData } from './signInRules';
@@ -83,7 +84,7 @@ describe('registrationCtrl.doSearchAddress', () => {
   it.each([
     ['a refusal shows its text', (d: TestDeps) => d.requests.answer('searchpostcode', { error: 'Postcode not found' }), 'Postcode not found'],
     ['a failure shows nothing', (d: TestDeps) => d.requests.fail('searchpostcode', new Error('no answer')), ''],
-    ['an answer without a record changes nothing', (d: TestDeps) => d.requests.answer('searchpostcode', {}), ''],
+    ['an answer without a record says none was found', (d: TestDeps) => d.requests.answer('searchpostcode', {}), POSTCODE_NOT_FOUND],
   ])('%s and keeps the typed fields', async (_case, arrange, error) => {
     const deps = testDeps();
     arrange(deps);

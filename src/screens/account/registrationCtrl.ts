@@ -1,6 +1,7 @@
 import { isFilled } from '../../lib/validation';
 import type { SendRecord } from '../../services/orvaloService';
 import { asRecord, refusalOf, textOf } from '../cart/answers';
+import { POSTCODE_NOT_FOUND } from '../cart/newAddress';
 import type { ScreenDeps, StateParams } from '../deps';
 import { completeSignIn } from './completeSignIn';
 import {
@@ -78,12 +79,15 @@ export class registrationCtrl {
         return;
       }
       const found = asRecord(asRecord(answer).postcode);
-      if (Object.keys(found).length === 0) return;
+      if (Object.keys(found).length === 0) {
+        this.searchError = POSTCODE_NOT_FOUND;
+        return;
+      }
       this.registerData.city = textOf(found.city);
       this.registerData.street = `${textOf(found.street)} ${textOf(found.county)}`;
       this.searchError = '';
     } catch (failure) {
-      tellRequestFailed(this.deps, 'Postcode search failed', failure);
+      this.deps.log.error('Postcode search failed', failure);
     }
   }
 
@@ -101,7 +105,9 @@ export class registrationCtrl {
         this.errorMsg = refusal;
         return;
       }
-      if (!(await completeSignIn(this.deps, answer?.success, this.referrer))) this.deps.log.error('Registration answer named no customer');
+      if (!(await completeSignIn(this.deps, answer?.success, this.referrer))) {
+        tellRequestFailed(this.deps, 'Registration answer named no customer', answer);
+      }
     });
   }
 

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { REQUEST_FAILED_MESSAGE } from '../requestFailure';
 import { testDeps } from '../testDeps';
 import { whileSending } from './sending';
 
 describe('whileSending', () => {
-  it('holds sending up while the send runs and lowers it after a failure, which is logged and told', async () => {
+  it('holds sending up while the send runs and lowers it after a failure, which is logged and shows nothing', async () => {
     const deps = testDeps();
     const screen = { sending: false };
     const seen: boolean[] = [];
@@ -12,6 +11,6 @@ describe('whileSending', () => {
       seen.push(screen.sending);
       throw new Error('down');
     });
-    expect([seen, screen.sending, deps.log.errors, deps.dialogs.notices]).toEqual([[true], false, ['Saving failed'], [REQUEST_FAILED_MESSAGE]]);
+    expect([seen, screen.sending, deps.log.errors, deps.dialogs.notices, deps.dialogs.alerts]).toEqual([[true], false, ['Saving failed'], [], []]);
   });
 });

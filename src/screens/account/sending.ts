@@ -1,13 +1,13 @@
 import type { ScreenDeps } from '../deps';
-import { tellRequestFailed } from '../requestFailure';
 
 /**
  * Runs one send of a form screen: `sending` stays up until it settles (the screen's button is locked by it),
- * and a failed request is logged and told in one line while the form keeps what was typed.
+ * and a request that fails to reach the server is logged; the screen stays as it was, with what was typed,
+ * so the customer can send again.
  */
 export async function whileSending(
   screen: { sending: boolean },
-  deps: Pick<ScreenDeps, 'log' | 'dialogs'>,
+  deps: Pick<ScreenDeps, 'log'>,
   what: string,
   send: () => Promise<void>,
 ): Promise<void> {
@@ -15,7 +15,7 @@ export async function whileSending(
   try {
     await send();
   } catch (failure) {
-    tellRequestFailed(deps, what, failure);
+    deps.log.error(what, failure);
   } finally {
     screen.sending = false;
   }

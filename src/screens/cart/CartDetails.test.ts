@@ -222,6 +222,16 @@ describe('CartDetails quantity (server mode)', () => {
     expect(screen.showError).toBe(false);
   });
 
+  it('an answer without the cart puts the old quantity back and tells the customer', async () => {
+    const deps = signedIn();
+    const pending = heldCartAnswers(deps);
+    const screen = open(deps, serverCart());
+    screen.increaseQuantity(1);
+    pending[0].resolve({ unexpected: true } as never);
+    await settle();
+    expect([screen.cart.length, screen.cart[1].quantity, deps.dialogs.notices.length]).toEqual([2, 2, 1]);
+  });
+
   it('a change without answer stays shown', async () => {
     const deps = signedIn();
     const pending = heldCartAnswers(deps);

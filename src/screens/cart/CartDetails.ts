@@ -206,6 +206,11 @@ export class CartDetails implements ScreenLogic {
     }
     const previous = line.quantity;
     line.quantity = quantity;
+    // The line may have been rebuilt by another answer meanwhile: restore it by its key.
+    const restore = (): void => {
+      const current = this.cart.find((l) => l.productKey === line.productKey);
+      if (current) current.quantity = previous;
+    };
     try {
       const answer = await this.deps.orvalo.cartDetails({
         customer_id: this.customerId(),
@@ -214,14 +219,18 @@ export class CartDetails implements ScreenLogic {
       });
       if (!isRecord(answer)) return;
       if (refusalOf(answer) !== undefined) {
-        // The line may have been rebuilt by another answer meanwhile: restore it by its key.
-        const current = this.cart.find((l) => l.productKey === line.productKey);
-        if (current) current.quantity = previous;
+        restore();
+        return;
+      }
+      // An answer without the cart would show an empty cart that the server still holds.
+      if (answer.products === undefined) {
+        restore();
+        tellRequestFailed(this.deps, 'Cart quantity change answered without the cart', answer);
         return;
       }
       this.loadServerCart(answer);
     } catch (failure) {
-      tellRequestFailed(this.deps, 'Cart quantity change failed', failure);
+      this.deps.log.error('Cart quantity change failed', failure);
     }
   }
 
@@ -243,7 +252,7 @@ export class CartDetails implements ScreenLogic {
       this.cart = this.cart.filter((line) => line.productKey !== productKey);
       if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
     } catch (failure) {
-      tellRequestFailed(this.deps, 'Cart line removal failed', failure);
+      this.deps.log.error('Cart line removal failed', failure);
     }
   }
 
@@ -288,7 +297,7 @@ export class CartDetails implements ScreenLogic {
       this.errorMsg = '';
       this.showError = false;
     } catch (failure) {
-      tellRequestFailed(this.deps, `Applying the ${kind} failed`, failure);
+      this.deps.log.error(`Applying the ${kind} failed`, failure);
     }
   }
 

@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CartRecord } from '../../services/records';
 import { settle, testDeps } from '../testDeps';
-import { addressText, DeliveryAddress, PAYMENT_FAILED, PAYMENT_UNKNOWN, title2Of, type DeliveryAddressData } from './DeliveryAddress';
+import {
+  addressText,
+  DeliveryAddress,
+  ORDER_NOT_CONFIRMED,
+  ORDER_NOT_PLACED,
+  PAYMENT_FAILED,
+  PAYMENT_UNKNOWN,
+  title2Of,
+  type DeliveryAddressData,
+} from './DeliveryAddress';
 import { FakeBrowser } from './fakeBrowser';
 
 const SHOP = 'https://shop.test/stores/1/shop?route=';
@@ -170,6 +179,27 @@ describe('DeliveryAddress.reviewOrder', () => {
     expect([browser.sessions.length, screen.choosing]).toEqual([0, true]);
   });
 
+  it.each([{}, [], { order_id: '' }])('an answer with neither an order id nor a reason (%j) says the order was not placed', async (answer) => {
+    const { deps, browser, screen } = setup();
+    deps.requests.answer('revieworder', answer);
+    await order(screen);
+    expect([screen.serverMessage, browser.sessions.length, screen.choosing]).toEqual([ORDER_NOT_PLACED, 0, true]);
+  });
+
+  it('a second tap while the review is on its way places no second order', async () => {
+    const { deps, browser, screen } = setup();
+    deps.requests.answer('revieworder', { order_id: 501, payment_code: 'cod' });
+    screen.paymentRadio.method = 'cod';
+    screen.openConfirmSheet();
+    const first = screen.reviewOrder();
+    await screen.reviewOrder();
+    await settle();
+    expect(deps.requests.sent.filter((r) => r.url.endsWith('revieworder'))).toHaveLength(1);
+    expect(browser.sessions).toHaveLength(1);
+    browser.last?.load(`${SHOP}checkout/cart`);
+    await first;
+  });
+
   it('a review without answer stays on the form', async () => {
     const { deps, browser, screen } = setup();
     deps.requests.fail('revieworder', undefined);
@@ -265,6 +295,24 @@ describe('DeliveryAddress payment', () => {
     await reviewed;
     await settle();
     expect([screen.serverMessage, screen.choosing, deps.nav.visits.length, deps.values.cartTotal]).toEqual(['Order already confirmed', true, 0, '£12.50']);
+  });
+});
+
+describe('DeliveryAddress confirmation without a usable answer', () => {
+  it.each([
+    ['no answer', (d: ReturnType<typeof testDeps>) => d.requests.fail('confirmorder', undefined)],
+    ['a list for an answer', (d: ReturnType<typeof testDeps>) => d.requests.answer('confirmorder', [])],
+    ['a record without the order', (d: ReturnType<typeof testDeps>) => d.requests.answer('confirmorder', { unexpected: true })],
+  ])('%s: the customer is told to check the order history before ordering again', async (_name, script) => {
+    const { deps, browser, screen, reviewed } = paying('cod');
+    script(deps);
+    deps.values.cartTotal = '£12.50';
+    await settle();
+    browser.last?.load(`${SHOP}checkout/success`);
+    await reviewed;
+    await settle();
+    expect([screen.serverMessage, screen.choosing, deps.nav.visits.length, deps.values.cartTotal]).toEqual([ORDER_NOT_CONFIRMED, true, 0, '£12.50']);
+    expect([deps.overlay.showing, deps.orvalo.getVoucher()]).toEqual([false, 'V10']);
   });
 });
 

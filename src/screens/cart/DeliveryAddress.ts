@@ -2,7 +2,7 @@ import { orderedEntries, orderedValues } from '../../lib/serverMap';
 import { sameValue } from '../../lib/sameValue';
 import type { AddressRecord, CartRecord, CustomerRecord, PaymentMethodRecord, ServerMap } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
-import { asRecord, refusalOf, textOf } from './answers';
+import { asRecord, isRecord, refusalOf, textOf } from './answers';
 import { deliveryMethods } from './deliveryMethods';
 import { PaymentWatch, type PaymentEnd } from './payment';
 import { tellRequestFailed } from '../requestFailure';
@@ -38,6 +38,13 @@ export const PAYMENT_UNKNOWN = {
     'We could not find out whether your payment went through. Please check your order history before you pay again.',
 };
 
+/** A review answer with neither an order id nor the server's reason. */
+export const ORDER_NOT_PLACED = 'The order could not be placed. Please try again.';
+
+/** The confirmation got no usable answer: the order may be paid, so the customer must not simply pay again. */
+export const ORDER_NOT_CONFIRMED =
+  'Your order could not be confirmed. Please check your order history or call us before you order again.';
+
 export function title2Of(method: PaymentMethodRecord): string {
   return TITLE2[textOf(method.code)] ?? textOf(method.title);
 }
@@ -69,6 +76,8 @@ export class DeliveryAddress {
   /** The server's text when it refused the review or the confirmation. */
   serverMessage = '';
   readonly payment: PaymentWatch;
+  /** A review is on its way: a second tap must not place a second order. */
+  private reviewing = false;
 
   constructor(
     /** Read at every visit: the screen is kept, and its data are fetched afresh each time. */
@@ -154,20 +163,24 @@ export class DeliveryAddress {
   /** "Confirm Order" in the sheet: the review, then the payment, then the confirmation. */
   async reviewOrder(): Promise<void> {
     const { orvalo, settings } = this.deps;
+    if (this.reviewing || this.payment.underWay) return;
     this.sheetOpen = false;
     this.serverMessage = '';
+    this.reviewing = true;
     let answer: unknown;
     try {
       answer = await orvalo.reviewOrder(this.reviewRecord());
     } catch (failure) {
       tellRequestFailed(this.deps, 'Order review failed', failure);
       return;
+    } finally {
+      this.reviewing = false;
     }
     const review = asRecord(answer);
     orvalo.setReviewOrderPacket(review);
     const orderId = textOf(review.order_id);
     if (orderId === '') {
-      this.serverMessage = refusalOf(review) ?? '';
+      this.serverMessage = refusalOf(review) ?? ORDER_NOT_PLACED;
       return;
     }
     settings.setStoreItem('order_id', orderId);
@@ -207,7 +220,8 @@ export class DeliveryAddress {
         order_id: settings.getStoreItem('order_id') ?? '',
       });
     } catch (failure) {
-      tellRequestFailed(this.deps, 'Order confirmation failed', failure);
+      this.deps.log.error('Order confirmation failed', failure);
+      this.serverMessage = ORDER_NOT_CONFIRMED;
       return;
     }
     const refusal = refusalOf(answer);
@@ -215,7 +229,13 @@ export class DeliveryAddress {
       this.serverMessage = refusal;
       return;
     }
-    orvalo.setConfirmationPacket(asRecord(answer));
+    if (!isRecord(answer) || textOf(answer.order_id) === '') {
+      // No confirmation record: the confirmation screen would show an order of blanks.
+      this.deps.log.error('Order confirmation answered without the order');
+      this.serverMessage = ORDER_NOT_CONFIRMED;
+      return;
+    }
+    orvalo.setConfirmationPacket(answer);
     orvalo.resetBadge();
     orvalo.clearDiscounts();
     this.paymentRadio = { method: undefined };

@@ -75,6 +75,18 @@ describe('ShippingMethod.addNewAddress', () => {
     expect(deps.nav.last?.state).toBe('app.chooseAddress');
   });
 
+  it('a new address the server does not deliver to never replaces the accepted one', async () => {
+    const { deps, screen } = setup();
+    deps.requests.answer('addadress', { success: { address_id: '31' } }).answer('cartdetails', { shipping_warnings: {} });
+    await screen.addNewAddress();
+    expect(deps.settings.getStoreItem('address_id')).toBe('31');
+    deps.requests.answer('addadress', { success: { address_id: '32' } }).answer('cartdetails', { shipping_warnings: { home: 'Outside our delivery area' } });
+    await screen.addNewAddress();
+    expect(deps.settings.getStoreItem('address_id')).toBe('31');
+    await screen.saveShippingMethod('home.home');
+    expect(deps.nav.last).toMatchObject({ state: 'app.deliveryAddress', params: { address_id: '31' } });
+  });
+
   it('a refused save sends no check', async () => {
     const { deps, screen } = setup();
     deps.requests.answer('addadress', { error: 'Postcode is required' });

@@ -51,6 +51,8 @@ export class ShippingMethod {
     const addressId = await this.newAddress.addNewAddress();
     if (addressId === undefined) return;
     if (!(await checkAddressForDelivery(this.deps, addressId))) return;
+    // Only an address the server delivers to becomes the current one.
+    this.deps.settings.setStoreItem('address_id', addressId);
     this.sheetOpen = false;
     this.newAddressAdded = true;
   }

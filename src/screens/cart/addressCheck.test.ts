@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ODD_ANSWER_MESSAGE } from '../requestFailure';
 import { testDeps } from '../testDeps';
 import { checkAddressForDelivery } from './addressCheck';
 
@@ -7,6 +8,7 @@ describe('checkAddressForDelivery', () => {
     ['no warnings', { shipping_warnings: {} }, true, []],
     ['a missing map', {}, true, []],
     ['a home warning', { shipping_warnings: { home: 'We do not deliver to TN9' } }, false, [[{ header: 'Not available', message: 'We do not deliver to TN9' }]]],
+    ['a warning under another key only', { shipping_warnings: { courier: 'Too far for the courier' } }, false, [[{ header: 'Not available', message: 'Too far for the courier' }]]],
   ])('%s', async (_name, answer, accepted, alerts) => {
     const deps = testDeps();
     const alert = vi.spyOn(deps.dialogs, 'alert');
@@ -21,11 +23,15 @@ describe('checkAddressForDelivery', () => {
     expect(deps.values.cartSize).toBe(0);
   });
 
-  it('without an answer hides the overlay and accepts nothing', async () => {
+  it.each([
+    ['without an answer', (d: ReturnType<typeof testDeps>) => d.requests.fail('cartdetails', undefined), []],
+    ['with a page that is not JSON', (d: ReturnType<typeof testDeps>) => d.requests.answer('cartdetails', '<html>'), []],
+    ['with a list for an answer', (d: ReturnType<typeof testDeps>) => d.requests.answer('cartdetails', []), [ODD_ANSWER_MESSAGE]],
+  ])('%s hides the overlay, accepts nothing and logs it', async (_name, script, notices) => {
     const deps = testDeps();
-    deps.requests.fail('cartdetails', undefined);
+    script(deps);
     expect(await checkAddressForDelivery(deps, '31')).toBe(false);
     expect(deps.overlay.showing).toBe(false);
-    expect(deps.dialogs.alerts).toEqual([]);
+    expect([deps.dialogs.alerts, deps.dialogs.notices, deps.log.errors.length]).toEqual([[], notices, 1]);
   });
 });

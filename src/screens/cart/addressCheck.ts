@@ -1,12 +1,14 @@
-import { entryCount } from '../../lib/serverMap';
+import { entryCount, orderedValues, type ServerMap } from '../../lib/serverMap';
 import type { ScreenDeps } from '../deps';
-import { asRecord, textOf } from './answers';
+import { tellRequestFailed } from '../requestFailure';
+import { asRecord, isRecord, textOf } from './answers';
 
 export type AddressCheckDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'overlay' | 'dialogs' | 'log'>;
 
 /**
  * Asks the server with a cart request whether it delivers to an address. Completes true when it
- * does; a refusal shows the "Not available" alert; no answer completes false with nothing shown.
+ * does; a refusal shows the "Not available" alert; no answer completes false with nothing shown,
+ * and an answer that is not a cart record completes false with a short notice.
  */
 export async function checkAddressForDelivery(deps: AddressCheckDeps, addressId: string): Promise<boolean> {
   deps.overlay.show();
@@ -19,8 +21,15 @@ export async function checkAddressForDelivery(deps: AddressCheckDeps, addressId:
   } finally {
     deps.overlay.hide();
   }
-  const warnings = asRecord(answer).shipping_warnings;
+  if (!isRecord(answer)) {
+    // A list says nothing about delivery: the address is not passed on.
+    tellRequestFailed(deps, 'Address check answered without a cart record', answer);
+    return false;
+  }
+  const warnings = answer.shipping_warnings;
   if (entryCount(warnings) === 0) return true;
-  void deps.dialogs.alert({ header: 'Not available', message: textOf(asRecord(warnings).home) });
+  // The `home` warning says why; without one, the first warning the server gave.
+  const message = textOf(asRecord(warnings).home) || textOf(orderedValues(warnings as ServerMap<unknown>)[0]);
+  void deps.dialogs.alert({ header: 'Not available', message });
   return false;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testDeps } from '../testDeps';
-import { NewAddressForm } from './newAddress';
+import { ADDRESS_NOT_SAVED, NewAddressForm, POSTCODE_NOT_FOUND } from './newAddress';
 
 function setup() {
   const deps = testDeps();
@@ -45,28 +45,40 @@ describe('NewAddressForm.doSearchAddress', () => {
     expect([sheet.searchError, sheet.form.address]).toEqual(['Postcode not found', 'typed']);
   });
 
-  it('changes nothing when the search gets no answer', async () => {
+  it.each([
+    ['no answer', (d: ReturnType<typeof testDeps>) => d.requests.fail('searchpostcode', undefined)],
+    ['a page that is not JSON', (d: ReturnType<typeof testDeps>) => d.requests.answer('searchpostcode', '<html>')],
+  ])('a search that gets %s changes nothing and shows nothing, and is logged', async (_name, script) => {
     const { deps, sheet } = setup();
-    deps.requests.fail('searchpostcode', undefined);
+    script(deps);
     sheet.form.address = 'typed';
     await sheet.doSearchAddress();
-    expect([sheet.searchError, sheet.form.address]).toEqual(['', 'typed']);
-    expect(deps.log.errors).toHaveLength(1);
+    expect([sheet.searchError, sheet.form.address, deps.overlay.showing]).toEqual(['', 'typed', false]);
+    expect([deps.log.errors.length, deps.dialogs.notices, deps.dialogs.alerts]).toEqual([1, [], []]);
+  });
+
+  it.each([{}, { postcode: 'TN1' }])('an answer with neither a refusal nor an address (%j) says none was found', async (answer) => {
+    const { deps, sheet } = setup();
+    deps.requests.answer('searchpostcode', answer);
+    sheet.form.address = 'typed';
+    await sheet.doSearchAddress();
+    expect([sheet.searchError, sheet.form.address]).toEqual([POSTCODE_NOT_FOUND, 'typed']);
   });
 });
 
 describe('NewAddressForm.addNewAddress', () => {
   const typed = { postcode: 'TN1 1AA', address: 'High Street, Town County', firstname: 'Ann', lastname: 'Lee', houseno: '12', telephone: '' };
 
-  it('sends the house number before the address text, keeps the fields, and stores the new id and telephone', async () => {
+  it('sends the house number before the address text, keeps the fields, and stores the telephone (the id waits for the delivery check)', async () => {
     const { deps, sheet } = setup();
+    deps.settings.setStoreItem('address_id', '5');
     deps.settings.setStoreItem('phoneNumber', '0700');
     deps.requests.answer('addadress', { success: { address_id: 31 } });
     Object.assign(sheet.form, typed, { telephone: '0123' });
     expect(await sheet.addNewAddress()).toBe('31');
     expect(deps.requests.sent[0].data).toEqual({ customer_id: '9', ...typed, telephone: '0123', address: '12 High Street, Town County' });
     expect(sheet.form).toEqual({ ...typed, telephone: '0123' });
-    expect(deps.settings.getStoreItem('address_id')).toBe('31');
+    expect(deps.settings.getStoreItem('address_id')).toBe('5');
     expect(deps.settings.getStoreItem('phoneNumber')).toBe('0123');
   });
 
@@ -94,14 +106,17 @@ describe('NewAddressForm.addNewAddress', () => {
   });
 
   it.each([
-    ['no answer', (d: ReturnType<typeof testDeps>) => d.requests.fail('addadress', undefined)],
-    ['an answer without an id', (d: ReturnType<typeof testDeps>) => d.requests.answer('addadress', { success: {} })],
-  ])('%s keeps the current address', async (_name, script) => {
+    ['no answer', (d: ReturnType<typeof testDeps>) => d.requests.fail('addadress', undefined), []],
+    ['a page that is not JSON', (d: ReturnType<typeof testDeps>) => d.requests.answer('addadress', '<html>'), []],
+    ['an answer without an id', (d: ReturnType<typeof testDeps>) => d.requests.answer('addadress', { success: {} }), [ADDRESS_NOT_SAVED]],
+  ])('%s keeps the current address and the typed fields, and is logged', async (_name, script, notices) => {
     const { deps, sheet } = setup();
     deps.settings.setStoreItem('address_id', '5');
+    Object.assign(sheet.form, typed);
     script(deps);
     expect(await sheet.addNewAddress()).toBeUndefined();
-    expect(deps.settings.getStoreItem('address_id')).toBe('5');
+    expect([deps.settings.getStoreItem('address_id'), sheet.form, sheet.saveError]).toEqual(['5', typed, '']);
     expect(deps.overlay.showing).toBe(false);
+    expect([deps.log.errors.length, deps.dialogs.notices]).toEqual([1, notices]);
   });
 });

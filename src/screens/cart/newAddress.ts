@@ -1,6 +1,5 @@
 import type { ScreenDeps } from '../deps';
-import { asRecord, refusalOf, textOf } from './answers';
-import { tellRequestFailed } from '../requestFailure';
+import { asRecord, isRecord, refusalOf, textOf } from './answers';
 
 export interface NewAddressFields {
   postcode: string;
@@ -12,6 +11,11 @@ export interface NewAddressFields {
 }
 
 export type NewAddressDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'log' | 'dialogs'>;
+
+/** A search answer with neither a refusal nor an address. */
+export const POSTCODE_NOT_FOUND = 'No address was found for this postcode.';
+/** A save answer with neither a refusal nor the new address's id. */
+export const ADDRESS_NOT_SAVED = 'The address could not be saved. Please try again.';
 
 function emptyFields(): NewAddressFields {
   return { postcode: '', address: '', firstname: '', lastname: '', houseno: '', telephone: '' };
@@ -46,7 +50,7 @@ export class NewAddressForm {
     try {
       answer = await this.deps.orvalo.searchPostcode({ postcode: this.form.postcode });
     } catch (failure) {
-      tellRequestFailed(this.deps, 'Postcode search failed', failure);
+      this.deps.log.error('Postcode search failed', failure);
       return;
     }
     const refusal = refusalOf(answer);
@@ -54,16 +58,22 @@ export class NewAddressForm {
       this.searchError = refusal;
       return;
     }
-    this.searchError = '';
     const found = asRecord(answer).postcode;
-    if (typeof found !== 'object' || found === null) return;
-    const { street, city, county } = asRecord(found);
+    if (!isRecord(found)) {
+      this.searchError = POSTCODE_NOT_FOUND;
+      return;
+    }
+    this.searchError = '';
+    const { street, city, county } = found;
     this.form.address = `${textOf(street)}, ${textOf(city)} ${textOf(county)}`;
   }
 
-  /** Saves the typed address; completes with its new id once the server accepted it. */
+  /**
+   * Saves the typed address; completes with its new id once the server accepted it. The screen
+   * makes it the current address only once the server also delivers there.
+   */
   async addNewAddress(): Promise<string | undefined> {
-    const { settings, orvalo, log } = this.deps;
+    const { settings, orvalo, log, dialogs } = this.deps;
     settings.setStoreItem('phoneNumber', '');
     const f = this.form;
     let answer: unknown;
@@ -78,7 +88,7 @@ export class NewAddressForm {
         telephone: f.telephone,
       });
     } catch (failure) {
-      log.error('Saving the address failed', failure);
+      this.deps.log.error('Saving the address failed', failure);
       return undefined;
     }
     const refusal = refusalOf(answer);
@@ -90,11 +100,11 @@ export class NewAddressForm {
     if (addressId === '') {
       // Without an id there is nothing to check or deliver to; keep the current address.
       log.error('Saved address came back without an id');
+      dialogs.notify(ADDRESS_NOT_SAVED);
       return undefined;
     }
     this.saveError = '';
     settings.setStoreItem('phoneNumber', f.telephone);
-    settings.setStoreItem('address_id', addressId);
     return addressId;
   }
 }

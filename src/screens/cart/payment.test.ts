@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, testDeps } from '../testDeps';
 import { FakeBrowser } from './fakeBrowser';
-import { classifyPageLoad, PaymentWatch, type PaymentEnd } from './payment';
+import { classifyPageLoad, HIDDEN_PAGE_PATIENCE_MS, PaymentWatch, type PaymentEnd } from './payment';
 
 const SHOP = 'https://shop.test/stores/1/shop?route=';
 
@@ -74,7 +74,6 @@ describe('PaymentWatch.pay', () => {
     [{ success: false }, 'failed'],
     [{ success: '' }, 'failed'],
     [{}, 'failed'],
-    ['not json', 'failed'],
   ])('a close by the customer runs the paid check for the stored order: %j → %s', async (answer, end) => {
     const { browser, deps, watch, ends, pay } = setup();
     deps.requests.answer('checkorderpaid', answer);
@@ -111,6 +110,38 @@ describe('PaymentWatch.pay', () => {
     await settle();
     expect(ends).toEqual(['paid']);
     expect(deps.requests.sent.length).toBeLessThanOrEqual(1);
+  });
+
+  describe('a hidden page that settles nothing', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('is closed after its patience and the paid check decides, so the overlay comes down', async () => {
+      vi.useFakeTimers();
+      const { browser, deps, ends, pay } = setup();
+      deps.requests.answer('checkorderpaid', { success: false });
+      void pay(true);
+      browser.last?.load(`${SHOP}mobileapi4/orderpaymenturl&order_id=77`);
+      await vi.advanceTimersByTimeAsync(HIDDEN_PAGE_PATIENCE_MS - 1);
+      expect([ends, deps.overlay.showing]).toEqual([[], true]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(browser.last?.closedByApp).toBe(1);
+      expect(deps.requests.sent.map((r) => r.data)).toEqual([{ order_id: '77' }]);
+      expect([ends, deps.overlay.showing]).toEqual([['failed'], false]);
+    });
+
+    it('is left alone once it settled, and a visible page is never closed by time', async () => {
+      vi.useFakeTimers();
+      const { browser, deps, ends, pay } = setup();
+      void pay(true);
+      browser.last?.load(`${SHOP}checkout/success`);
+      void pay(false);
+      await vi.advanceTimersByTimeAsync(HIDDEN_PAGE_PATIENCE_MS * 2);
+      expect(ends).toEqual(['paid']);
+      expect(browser.sessions.map((session) => session.closedByApp)).toEqual([1, 0]);
+      expect(deps.requests.sent).toEqual([]);
+    });
   });
 
   it("never acts on an earlier payment's browser", async () => {

@@ -10,6 +10,13 @@ export type PaymentEnd = 'paid' | 'failed' | 'unknown';
 
 const FAILURE_PAGES = new Set(['checkoutorv', 'checkout', 'cart']);
 
+/**
+ * A hidden page the customer cannot see or close: if it has settled nothing by then (an error page,
+ * an order the page does not know), it is closed and the paid check decides, so the overlay does
+ * not stay up for good.
+ */
+export const HIDDEN_PAGE_PATIENCE_MS = 30_000;
+
 /** Classifies a page by the text after the last "/" of its address, query included, taken whole. */
 export function classifyPageLoad(url: string): PageLoadOutcome {
   const last = url.slice(url.lastIndexOf('/') + 1);
@@ -44,7 +51,9 @@ export class PaymentWatch {
   pay(orderId: string, cash: boolean): Promise<PaymentEnd> {
     const { browser, orvalo, overlay } = this.deps;
     return new Promise<PaymentEnd>((resolve) => {
+      const watchdog: { timer?: ReturnType<typeof setTimeout> } = {};
       const end = (how: PaymentEnd): void => {
+        clearTimeout(watchdog.timer);
         if (cash) overlay.hide();
         resolve(how);
       };
@@ -52,6 +61,8 @@ export class PaymentWatch {
       this.waitingForConfirm = true;
       if (cash) overlay.show();
       const session = browser.open(orvalo.getPaymentUrl(orderId), { hidden: cash, location: false, toolbar: false, clearCache: true });
+      // Closed while still waiting, so the close below runs the paid check like the customer's would.
+      if (cash) watchdog.timer = setTimeout(() => session.close(), HIDDEN_PAGE_PATIENCE_MS);
       session.onLoadStart((url) => {
         if (!this.waitingFor(mine)) return;
         const outcome = classifyPageLoad(url);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { blankRow, EVERY_OPTION, fakeDeps, FRESH, productRow } from '../product/testing';
-import { REQUEST_FAILED_MESSAGE } from '../requestFailure';
 import { SubCategories } from './SubCategories';
 
 const ROWS = [
@@ -77,13 +76,13 @@ describe('SubCategories.addItemToCart', () => {
     });
   });
 
-  it('tells a signed-in customer when the server refuses the line, or cannot be reached', async () => {
+  it("shows a signed-in customer the server's refusal, and nothing when the server cannot be reached", async () => {
     const { ctrl, requests, dialogs, nav } = screen({ signedIn: '7' });
     requests.answer('cartdetails', { error: 'Out of stock' });
     await ctrl.addItemToCart(ctrl.products[0]);
     requests.fail('cartdetails', new Error('offline'));
     await ctrl.addItemToCart(ctrl.products[0]);
-    expect([dialogs.alerts, dialogs.notices, nav.visits.length]).toEqual([['Out of stock'], [REQUEST_FAILED_MESSAGE], 0]);
+    expect([dialogs.alerts, dialogs.notices, nav.visits.length]).toEqual([['Out of stock'], [], 0]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REQUEST_FAILED_MESSAGE } from '../requestFailure';
+import { ODD_ANSWER_MESSAGE } from '../requestFailure';
 import { ProductOptions } from './ProductOptions';
 import { blankRow, DEAL_BUNDLES, EVERY_OPTION, fakeDeps, FRESH, productRow } from './testing';
 
@@ -212,14 +212,24 @@ describe('ProductOptions.addItemToCart', () => {
     expect([s.ctrl.addLabel, s.ctrl.canAdd, s.nav.visits.length]).toEqual(['Add to cart | £4.50', true, 0]);
   });
 
-  it('tells the customer of a failed request and stays, button enabled, to be pressed again', async () => {
+  it.each([
+    ['no answer', (s: ReturnType<typeof opened>) => s.requests.fail('cartdetails', new Error('offline'))],
+    ['a page that is not JSON', (s: ReturnType<typeof opened>) => s.requests.answer('cartdetails', '<html>')],
+  ])('after %s shows nothing, logs it and stays, button enabled, to be pressed again', async (_name, arrange) => {
     const s = opened({}, { signedIn: '7' });
-    s.requests.fail('cartdetails', new Error('offline'));
+    arrange(s);
     await s.ctrl.addItemToCart();
-    expect([s.dialogs.notices, s.log.errors.length, s.ctrl.canAdd, s.nav.visits.length]).toEqual([[REQUEST_FAILED_MESSAGE], 1, true, 0]);
-    s.requests.answer('cartdetails', {});
+    expect([s.dialogs.notices, s.dialogs.alerts, s.log.errors.length, s.ctrl.canAdd, s.nav.visits.length]).toEqual([[], [], 1, true, 0]);
+    s.requests.answer('cartdetails', { products: {} });
     await s.ctrl.addItemToCart();
-    expect(s.requests.sent.length).toBe(2);
+    expect([s.requests.sent.length, s.nav.visits.length]).toEqual([2, 1]);
+  });
+
+  it('an answer with neither a refusal nor the cart is told as an unusable answer, and the screen stays', async () => {
+    const s = opened({}, { signedIn: '7' });
+    s.requests.answer('cartdetails', { unexpected: true });
+    await s.ctrl.addItemToCart();
+    expect([s.dialogs.notices, s.ctrl.canAdd, s.nav.visits.length]).toEqual([[ODD_ANSWER_MESSAGE], true, 0]);
   });
 
   it('sends one line for a second press while the first is on its way', async () => {

@@ -33,10 +33,15 @@ export async function addToCart(deps: CartAddDeps, line: ServerCartLine, guestIt
     // A line is plain data of texts, numbers, lists and records: exactly what a form carries.
     answer = await deps.orvalo.cartDetails({ customer_id, products: [line as unknown as FormData] });
   } catch (failure) {
-    tellRequestFailed(deps, 'Adding to the cart failed', failure);
+    deps.log.error('Adding to the cart failed', failure);
     return 'failed';
   }
   const refusal = refusalText(answer);
+  // No refusal but no cart either: nothing shows the line arrived, so the customer is told.
+  if (refusal === undefined && answer?.products === undefined) {
+    tellRequestFailed(deps, 'Adding to the cart got an answer without the cart', answer);
+    return 'failed';
+  }
   if (refusal === undefined) return 'added';
   void deps.dialogs.alert({ message: refusal });
   return 'refused';

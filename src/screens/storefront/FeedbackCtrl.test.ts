@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { testDeps } from '../testDeps';
-import { REQUEST_FAILED_MESSAGE } from '../requestFailure';
 import { FeedbackCtrl, formErrors, mark, RATINGS, type Stars } from './FeedbackCtrl';
 
 const stars = (...n: number[]): Stars =>
@@ -105,7 +104,7 @@ describe('FeedbackCtrl.submitFeedback', () => {
     ]);
   });
 
-  it('keeps everything after a failed send, says so, and can send again', async () => {
+  it('keeps everything after a failed send, shows nothing, and can send again', async () => {
     const { ctrl, nav, log, dialogs, overlay, requests } = build();
     requests.fail('submitFeedback', undefined);
     fillGuest(ctrl);
@@ -113,7 +112,7 @@ describe('FeedbackCtrl.submitFeedback', () => {
     await ctrl.submitFeedback();
     expect(nav.visits).toEqual([]);
     expect(log.errors).toHaveLength(1);
-    expect(dialogs.notices).toEqual([REQUEST_FAILED_MESSAGE]);
+    expect([dialogs.notices, dialogs.alerts]).toEqual([[], []]);
     expect(overlay.showing).toBe(false);
     expect(ctrl.stars.taste).toBe(3);
     expect(ctrl.userData.message).toBe('Great pizza');

@@ -1,7 +1,6 @@
 import type { ScreenDeps, StateParams } from '../deps';
 import type { SendRecord } from '../../services/orvaloService';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
-import { tellRequestFailed } from '../requestFailure';
 
 export const RATINGS = [
   { key: 'taste', label: 'Taste' },
@@ -108,7 +107,7 @@ export class FeedbackCtrl {
       await this.deps.orvalo.submitFeedback(this.request());
     } catch (failure) {
       // Everything typed stays, so the customer can send again.
-      tellRequestFailed(this.deps, 'submitFeedback failed', failure);
+      this.deps.log.error('submitFeedback failed', failure);
       return;
     } finally {
       this.sending = false;
