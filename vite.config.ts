@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicElementsWhereUsed } from './build/ionicElements';
 import { precompress } from './build/precompress';
+import { preloadScreens } from './build/preloadScreens';
 
 /** Production builds may only talk to an HTTPS directory (loopback excepted, for local runs). */
 function checkDirectoryOrigin(origin: string, mode: string): void {
@@ -24,7 +25,13 @@ export default defineConfig(({ mode }) => {
   const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
   return {
     base: '/',
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: () => false } } }), ionicElementsWhereUsed(), precompress()],
+    plugins: [
+      vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
+      ionicElementsWhereUsed(),
+      // Every start shows the store list first (its logo is the first large paint).
+      preloadScreens(['src/templates/shell/ChangeStorePage.vue']),
+      precompress(),
+    ],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: {

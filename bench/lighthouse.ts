@@ -89,9 +89,25 @@ function findingsOf(lhr: Result): ScreenScore['findings'] {
 }
 
 async function score(port: number, url: string): Promise<{ lhr: Result; json: string }> {
-  const result = await lighthouseRun(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  // Lighthouse keeps localStorage by default while it clears the OPFS files: the menu stamp would then
+  // outlive the menu, and later runs would skip the sync and open an empty one.
+  const result = await lighthouseRun(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    clearStorageTypes: ['all'],
+  });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   return { lhr: result.lhr, json: String(result.report) };
+}
+
+/** A run that downloaded no menu page did not start from an empty cache, so it measured another start. */
+function checkMenuDownloaded(lhr: Result): void {
+  const items = (lhr.audits['network-requests']?.details as { items?: { url: string }[] } | undefined)?.items ?? [];
+  if (!items.some((item) => /[?&]route=mobileapi4\/getProducts(&|$)/.test(item.url))) {
+    throw new Error(`Lighthouse run of ${lhr.finalDisplayedUrl} downloaded no menu page: its cache was not empty`);
+  }
 }
 
 const percent = (lhr: Result): number => Math.round((lhr.categories.performance?.score ?? 0) * 100);
@@ -109,7 +125,11 @@ export async function lighthouse(dists: Record<Screen['build'], string>): Promis
       const server = servers[screen.build];
       const path = screen.landing ? await landingPage(dists[screen.build], screen.name, screen.landing) : '/';
       const runs: { lhr: Result; json: string }[] = [];
-      for (let run = 0; run < RUNS; run += 1) runs.push(await score(chrome.port, server.url + path));
+      for (let run = 0; run < RUNS; run += 1) {
+        const result = await score(chrome.port, server.url + path);
+        checkMenuDownloaded(result.lhr);
+        runs.push(result);
+      }
       runs.sort((a, b) => percent(a.lhr) - percent(b.lhr));
       const median = runs[Math.floor(runs.length / 2)];
       const report = join(resultsDir, `lighthouse-${screen.name}.json`);

@@ -2,6 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { MenuRepository, StoreRepository, catalogEndpoints, migrateCatalog } from './catalog';
+import { registerCompression } from './core/compression';
 import { registerCors } from './core/cors';
 import { dropEverything, openDatabase } from './core/database';
 import { registerApi } from './core/dispatcher';
@@ -86,6 +87,7 @@ export function buildServer(options: BuildOptions = {}): { app: FastifyInstance;
 
   app.register(fastifyCookie);
   registerCors(app, allowedOrigins);
+  registerCompression(app);
   registerApi(app, {
     db,
     requests: options.recordRequests === false ? null : requests,

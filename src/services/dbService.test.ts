@@ -264,6 +264,17 @@ describe('syncDatabase', () => {
     expect(store.calls).toEqual(['getProductsIDs', 'getMenus']);
   });
 
+  it('refreshes in full when the database file was lost although the settings kept the stamp', async () => {
+    store.setMenu([category(1, [1])], [1]);
+    await prepare();
+    databases.dispose();
+    databases = await createMemoryDatabases();
+    store.calls.length = 0;
+    const { menu } = await prepare(newService());
+    expect(store.calls).toEqual(['getProductsIDs', 'getMenus', 'getProducts 0']);
+    expect(menu).toEqual([category(1, [1])]);
+  });
+
   it.each([null, 'Service unavailable', []])('fails on a change record %j and writes nothing', async (answer) => {
     vi.spyOn(store, 'getLastModifiedDate').mockResolvedValueOnce(answer as unknown as ProductsIDsAnswer);
     await expect(db.prepareDatabase()).rejects.toThrow(/change record/);

@@ -166,7 +166,10 @@ class MenuDbService implements DbService {
       products !== undefined &&
       products === productCount &&
       categories !== undefined &&
-      sameValue(categories, totalCategories);
+      sameValue(categories, totalCategories) &&
+      // the browser may drop the database file while the settings survive: a stamp without a
+      // stored tree must not leave the customer with an empty menu
+      (await db.query(SELECT_MENU)).length > 0;
     if (current) return { updated: false };
     const menu = await source.getCategories();
     return { updated: true, lastModified: asText(last_modified), treeStored: this.issueTree(db, menu?.menus) };
