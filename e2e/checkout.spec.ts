@@ -1,5 +1,15 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test, type RefServer } from './fixtures';
 import { addAddress, confirmWith, newAddressSheet, paymentFrame, paymentSheet, sent, signedInWithCart, storePost, toCheckout } from './support/checkout';
+
+/** A signed-in customer with a cart on the card payment page, for delivery to their first address. */
+async function toCardPaymentPage(page: Page, refServer: RefServer): Promise<void> {
+  await signedInWithCart(page, refServer);
+  await toCheckout(page);
+  await page.getByRole('button', { name: 'Home Delivery' }).click();
+  await page.getByRole('button', { name: /1 Camden Road/ }).click();
+  await confirmWith(page, /Credit/);
+}
 
 test.describe('checkout by collection', () => {
   test('cash on collection passes the hidden page and shows the review totals', async ({ page, refServer }) => {
@@ -89,11 +99,7 @@ test.describe('checkout by home delivery', () => {
   });
 
   test('cancelling on the payment page ends on the warning and the form', async ({ page, refServer }) => {
-    await signedInWithCart(page, refServer);
-    await toCheckout(page);
-    await page.getByRole('button', { name: 'Home Delivery' }).click();
-    await page.getByRole('button', { name: /1 Camden Road/ }).click();
-    await confirmWith(page, /Credit/);
+    await toCardPaymentPage(page, refServer);
     await paymentFrame(page).getByRole('button', { name: 'Cancel' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('Warning!')).toBeVisible();
@@ -107,11 +113,7 @@ test.describe('checkout by home delivery', () => {
   });
 
   test('closing the payment page runs the paid check', async ({ page, refServer }) => {
-    await signedInWithCart(page, refServer);
-    await toCheckout(page);
-    await page.getByRole('button', { name: 'Home Delivery' }).click();
-    await page.getByRole('button', { name: /1 Camden Road/ }).click();
-    await confirmWith(page, /Credit/);
+    await toCardPaymentPage(page, refServer);
     await expect(paymentFrame(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
     await paymentSheet(page).getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('alertdialog').getByText('Warning!')).toBeVisible();
@@ -121,11 +123,7 @@ test.describe('checkout by home delivery', () => {
   });
 
   test('a paid check without answer leaves the waiting state and says the outcome is unknown', async ({ page, refServer }) => {
-    await signedInWithCart(page, refServer);
-    await toCheckout(page);
-    await page.getByRole('button', { name: 'Home Delivery' }).click();
-    await page.getByRole('button', { name: /1 Camden Road/ }).click();
-    await confirmWith(page, /Credit/);
+    await toCardPaymentPage(page, refServer);
     await expect(paymentFrame(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
     refServer.faults.fail('checkorderpaid', 503);
     await paymentSheet(page).getByRole('button', { name: 'Close' }).click();

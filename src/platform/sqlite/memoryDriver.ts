@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runRequest, type SqlRequest, type SqlResponse } from './engine';
-import type { GroupFailure, SqliteDriver, SqliteDriverFactory, SqlRow, SqlStatement, SqlValue } from './types';
+import { RequestDriver } from './requestDriver';
+import type { SqliteDriverFactory } from './types';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
@@ -13,11 +14,13 @@ export interface MemoryDatabases {
   dispose(): void;
 }
 
-class MemoryDriver implements SqliteDriver {
+class MemoryDriver extends RequestDriver {
   private closed = false;
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: Database) {
+    super();
+  }
 
-  private run(request: SqlRequest): Promise<SqlResponse> {
+  protected run(request: SqlRequest): Promise<SqlResponse> {
     // Runs at once, so calls keep the order in which they were issued; completes later.
     if (this.closed) return Promise.reject(new Error('The database is closed'));
     try {
@@ -25,18 +28,6 @@ class MemoryDriver implements SqliteDriver {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-  }
-
-  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.run({ op: 'query', sql, params })) as SqlRow[];
-  }
-
-  async transaction(statements: readonly SqlStatement[]): Promise<void> {
-    await this.run({ op: 'transaction', statements });
-  }
-
-  async groupedTransaction(groups: readonly (readonly SqlStatement[])[]): Promise<GroupFailure[]> {
-    return (await this.run({ op: 'grouped', groups })) as GroupFailure[];
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { SqlRequest, SqlResponse } from './engine';
 import { DatabaseInUseError, type WorkerCall, type WorkerCallBody, type WorkerReply } from './protocol';
-import type { GroupFailure, SqliteDriver, SqliteDriverFactory, SqlRow, SqlStatement, SqlValue } from './types';
+import { RequestDriver } from './requestDriver';
+import type { SqliteDriverFactory } from './types';
 
 type Pending = { resolve: (result: SqlResponse) => void; reject: (error: Error) => void };
 
@@ -43,23 +44,13 @@ class WorkerConnection {
   }
 }
 
-class WorkerDriver implements SqliteDriver {
-  constructor(private readonly connection: WorkerConnection) {}
+class WorkerDriver extends RequestDriver {
+  constructor(private readonly connection: WorkerConnection) {
+    super();
+  }
 
-  private run(request: SqlRequest): Promise<SqlResponse> {
+  protected run(request: SqlRequest): Promise<SqlResponse> {
     return this.connection.call({ type: 'run', request });
-  }
-
-  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.run({ op: 'query', sql, params })) as SqlRow[];
-  }
-
-  async transaction(statements: readonly SqlStatement[]): Promise<void> {
-    await this.run({ op: 'transaction', statements });
-  }
-
-  async groupedTransaction(groups: readonly (readonly SqlStatement[])[]): Promise<GroupFailure[]> {
-    return (await this.run({ op: 'grouped', groups })) as GroupFailure[];
   }
 
   async close(): Promise<void> {
