@@ -143,6 +143,7 @@ test.describe('cart, signed in', () => {
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Store Closed');
     await expect(alert).toContainText('We are sorry but store is closed at the moment and not accepting online orders');
+    for (const part of ['.alert-title', '.alert-message']) await expect(alert.locator(part)).toHaveCSS('font-weight', '700');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(title(page)).toHaveText('Cart');
   });

@@ -5,8 +5,8 @@ const NOTICE_MS = 3000;
 
 /** Pop-ups as Ionic alerts, notices as a short toast at the bottom. */
 export const ionicDialogs: Dialogs = {
-  async alert({ header, message, buttonText = 'OK' }: AlertOptions): Promise<void> {
-    const alert = await alertController.create({ header, message, buttons: [buttonText] });
+  async alert({ header, message, buttonText = 'OK', emphasis = false }: AlertOptions): Promise<void> {
+    const alert = await alertController.create({ header, message, buttons: [buttonText], cssClass: emphasis ? 'alert-emphasis' : undefined });
     await alert.present();
     await alert.onDidDismiss();
   },

@@ -18,6 +18,8 @@ export interface AlertOptions {
   message: string;
   /** Label of the one button; "OK" when left out. */
   buttonText?: string;
+  /** Title and text in bold, for an alert that must not be missed. */
+  emphasis?: boolean;
 }
 
 export interface ConfirmOptions {

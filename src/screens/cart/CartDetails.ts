@@ -310,6 +310,7 @@ export class CartDetails implements ScreenLogic {
     await this.deps.dialogs.alert({
       header: 'Store Closed',
       message: 'We are sorry but store is closed at the moment and not accepting online orders',
+      emphasis: true,
     });
   }
 
