@@ -1,8 +1,6 @@
-/** Guards for the account screens' server answers: a stray value never reaches a template. */
+import { isRecord } from '../../lib/isRecord';
 
-function isRecord(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Guards for the account screens' server answers: a stray value never reaches a template. */
 
 /** The answer when it is a record, else an empty one. */
 export function recordOr<T extends object>(value: T | null | undefined): Partial<T> {

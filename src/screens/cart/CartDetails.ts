@@ -8,7 +8,8 @@ import type {
   PaymentMethodRecord,
 } from '../../services/records';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
-import { isRecord, refusalOf, textOf } from './answers';
+import { isRecord } from '../../lib/isRecord';
+import { refusalOf, textOf } from './answers';
 import { deliveryMethods } from './deliveryMethods';
 import { codeApplyEnabled, discountRefusal, leadingWholeNumber, rewardApplyEnabled, type DiscountKind } from './discounts';
 import { weekdayTimings, type WeekdayTiming } from './openingHours';

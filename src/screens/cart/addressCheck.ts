@@ -1,7 +1,8 @@
 import { entryCount, orderedValues, type ServerMap } from '../../lib/serverMap';
 import type { ScreenDeps } from '../deps';
 import { tellRequestFailed } from '../requestFailure';
-import { asRecord, isRecord, textOf } from './answers';
+import { isRecord } from '../../lib/isRecord';
+import { asRecord, textOf } from './answers';
 
 export type AddressCheckDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'overlay' | 'dialogs' | 'log'>;
 

@@ -1,9 +1,6 @@
-/** Server answers are outside input: read them through these before trusting a field. */
+import { isRecord } from '../../lib/isRecord';
 
-/** A JSON object (not a list, not null). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Server answers are outside input: read them through these before trusting a field. */
 
 export function asRecord(answer: unknown): Record<string, unknown> {
   return isRecord(answer) ? answer : {};

@@ -1,6 +1,7 @@
 import { orderedEntries, orderedValues } from '../../lib/serverMap';
 import type { SessionShippingMethod, ShippingMethodRecord, ShippingQuote } from '../../services/records';
-import { asRecord, isRecord, textOf } from './answers';
+import { isRecord } from '../../lib/isRecord';
+import { asRecord, textOf } from './answers';
 
 export interface DeliveryMethods {
   /** The methods offered, in server-map order, each with its `methodKey`. */

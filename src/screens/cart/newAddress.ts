@@ -1,5 +1,6 @@
 import type { ScreenDeps } from '../deps';
-import { asRecord, isRecord, refusalOf, textOf } from './answers';
+import { isRecord } from '../../lib/isRecord';
+import { asRecord, refusalOf, textOf } from './answers';
 
 export interface NewAddressFields {
   postcode: string;

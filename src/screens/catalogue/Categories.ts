@@ -4,13 +4,14 @@ import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import { weekdayTimings, type WeekdayTiming } from '../storefront/storeHours';
 import { openCategory, uniqueCategories } from './categoryList';
 import { deliveryDetails, openText, supportedPayments, type RulePart } from './storeCard';
+import { isRecord } from '../../lib/isRecord';
 
 export type ModalType = 'hours' | 'delivery' | 'payment';
 
 export const SHEET_TITLES: Record<ModalType, string> = { hours: 'Store Timings', delivery: 'Delivery Details', payment: 'Payment Methods' };
 
 function record<T>(value: unknown): T | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined;
+  return isRecord(value) ? (value as T) : undefined;
 }
 
 /** The top of the menu: the store card, its information sheet and the top-level categories. */
