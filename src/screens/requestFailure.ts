@@ -7,14 +7,21 @@ export const REQUEST_FAILED_MESSAGE = "Can't reach the store right now. Please c
 /** What the customer is told when the store answers with something the app cannot use. */
 export const ODD_ANSWER_MESSAGE = 'Something went wrong on the server. Please try again.';
 
+/** The `error` text a failed request's body carries, if any. */
+export function failureErrorText(failure: unknown): string | undefined {
+  if (!(failure instanceof RequestFailure)) return undefined;
+  const error = (failure.body as { error?: unknown } | null | undefined)?.error;
+  return typeof error === 'string' ? error : undefined;
+}
+
 /**
  * The text to show for a failed request (the server's own `error` text when it sent one), or for an
  * answer the app cannot use.
  */
 export function requestFailureText(failure: unknown): string {
   if (!(failure instanceof RequestFailure)) return ODD_ANSWER_MESSAGE;
-  const error = (failure.body as { error?: unknown } | null | undefined)?.error;
-  return typeof error === 'string' && error.trim() !== '' ? error : REQUEST_FAILED_MESSAGE;
+  const error = failureErrorText(failure);
+  return error !== undefined && error.trim() !== '' ? error : REQUEST_FAILED_MESSAGE;
 }
 
 /**

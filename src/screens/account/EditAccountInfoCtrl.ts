@@ -1,9 +1,8 @@
 import { isTrueLike } from '../../lib/trueLike';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { CustomerRecord } from '../../services/records';
-import { RequestFailure } from '../../services/requestManager';
 import type { ScreenDeps, StateParams } from '../deps';
-import { ODD_ANSWER_MESSAGE } from '../requestFailure';
+import { ODD_ANSWER_MESSAGE, failureErrorText } from '../requestFailure';
 import { recordOr } from './serverRecords';
 
 export interface EditAccountInfoData {
@@ -122,8 +121,7 @@ export class EditAccountInfoCtrl {
     } catch (failure) {
       this.deps.log.error('Profile update failed', failure);
       // the failure's own `error`, and nothing when its body has none
-      const body = failure instanceof RequestFailure ? (failure.body as { error?: unknown } | null | undefined) : undefined;
-      this.message = typeof body?.error === 'string' ? body.error : '';
+      this.message = failureErrorText(failure) ?? '';
     } finally {
       this.sending = false;
     }
