@@ -93,11 +93,6 @@ export function parseForm(text: string): FormRecord {
   return toValue(root) as FormRecord;
 }
 
-/** A field that must be plain text; undefined when absent or nested. */
-export function formText(value: FormValue | undefined): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** The elements of a list field, or the values of a record field ("a[0][b]" gives a record keyed "0"). */
 export function formItems(value: FormValue | undefined): FormValue[] {
   if (value === undefined || typeof value === 'string') return [];
