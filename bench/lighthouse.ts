@@ -35,6 +35,12 @@ const SCREENS: Screen[] = [
   { name: 'product300', build: 'test', landing: `/app/productOptions/${BIG_PRODUCT_ID}`, extra: true },
 ];
 
+/** `BENCH_LH_SCREENS=categories,product` scores a subset. */
+const chosenScreens = (): Screen[] => {
+  const names = process.env.BENCH_LH_SCREENS?.split(',').map((name) => name.trim());
+  return names ? SCREENS.filter((screen) => names.includes(screen.name)) : SCREENS;
+};
+
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
 
 export interface ScreenScore {
@@ -121,7 +127,7 @@ export async function lighthouse(dists: Record<Screen['build'], string>): Promis
   };
   try {
     const screens: Record<string, ScreenScore> = {};
-    for (const screen of SCREENS) {
+    for (const screen of chosenScreens()) {
       const server = servers[screen.build];
       const path = screen.landing ? await landingPage(dists[screen.build], screen.name, screen.landing) : '/';
       const runs: { lhr: Result; json: string }[] = [];

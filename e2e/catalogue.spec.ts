@@ -14,18 +14,18 @@ async function openMenu(page: Page, refServer: RefServer): Promise<void> {
   await expect(page.getByText('Timings', { exact: true })).toBeVisible();
 }
 
-const row = (page: Page, name: string) => page.locator('ion-item').filter({ hasText: name }).first();
+const row = (page: Page, name: string) => page.locator('ion-item, .category-row').filter({ hasText: name }).first();
 
 test.describe('categories', () => {
   test('shows the store card and lists each top-level category once, default icons for false, "" and 0', async ({ page, refServer }) => {
     await openMenu(page, refServer);
     await expect(page.locator('.store-status')).toHaveText('Open');
     await expect(page.locator('.store-telephone')).toHaveText('020 7946 0001');
-    await expect(page.locator('.category-rows ion-item h2')).toHaveText(['Pizzas', 'Meal Deals', 'Sides & Drinks', 'Desserts']);
+    await expect(page.locator('.category-rows .category-row h2')).toHaveText(['Pizzas', 'Meal Deals', 'Sides & Drinks', 'Desserts']);
     await expect(row(page, 'Pizzas').locator('img')).toHaveAttribute('src', '/media/pizza.svg');
 
     await row(page, 'Pizzas').click();
-    await expect(page.locator('.category-rows ion-item h2')).toHaveText(['Classic Pizzas', 'Speciality Pizzas']);
+    await expect(page.locator('.category-rows .category-row h2')).toHaveText(['Classic Pizzas', 'Speciality Pizzas']);
     // image false and 0: the default icon, no picture
     await expect(page.locator('.category-rows img')).toHaveCount(0);
     await expect(page.locator('.category-rows .category-icon ion-icon')).toHaveCount(2);
@@ -72,7 +72,7 @@ test.describe('categories', () => {
     await expect(products).toHaveText(['Veggie Supreme', 'Garden Special']);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Timings', { exact: true })).toBeVisible();
-    await expect(page.locator('.category-rows ion-item h2')).toHaveText(['Pizzas', 'Meal Deals', 'Sides & Drinks', 'Desserts']);
+    await expect(page.locator('.category-rows .category-row h2')).toHaveText(['Pizzas', 'Meal Deals', 'Sides & Drinks', 'Desserts']);
   });
 
   test('a quick add of a plain product changes only the cart button\'s total', async ({ page, refServer }) => {

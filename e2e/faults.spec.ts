@@ -30,7 +30,7 @@ function inject(refServer: RefServer, path: string, kind: Kind): void {
   else refServer.faults.respond(path, { unexpected: true });
 }
 
-const overlay = (page: Page) => page.locator('ion-loading');
+const overlay = (page: Page) => page.locator('.app-loading');
 /** Toasts, inline messages, pop-ups or the start-up failure on show: something the customer can read. */
 const notices = (page: Page) =>
   page

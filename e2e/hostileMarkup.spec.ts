@@ -195,7 +195,7 @@ test.describe('hostile markup in server fields', () => {
       expect(await leaks(page)).toEqual([]);
       expect(dialogs).toEqual([]);
       expect(errors).toEqual([]);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.app-loading')).toHaveCount(0);
     });
   }
 });

@@ -35,7 +35,7 @@ test('one order from a guest\'s first tap to its reorder', async ({ page, refSer
   await tourShot(page, 'categories');
 
   // A deal, configured slot by slot on the product screen.
-  await page.locator('ion-item').filter({ hasText: 'Meal Deals' }).first().click();
+  await page.locator('.category-row').filter({ hasText: 'Meal Deals' }).first().click();
   await page.getByRole('button', { name: 'Choose options for Two Pizza Meal Deal' }).click();
   await expect(title(page)).toHaveText('Options');
   await chooseFromDropDown(page, 'Pizza 1', 'Veggie Supreme');
@@ -49,8 +49,8 @@ test('one order from a guest\'s first tap to its reorder', async ({ page, refSer
 
   // A plain product, added straight from its list.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.locator('ion-item').filter({ hasText: 'Sides & Drinks' }).first().click();
-  await page.locator('ion-item').filter({ hasText: /^Sides$/ }).first().click();
+  await page.locator('.category-row').filter({ hasText: 'Sides & Drinks' }).first().click();
+  await page.locator('.category-row').filter({ hasText: /^Sides$/ }).first().click();
   await page.getByRole('button', { name: /^Add Garlic Bread to cart/ }).first().click();
   await expect(page.getByRole('button', { name: 'Cart, £23.49' })).toBeVisible();
 

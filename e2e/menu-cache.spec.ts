@@ -39,7 +39,7 @@ test.describe('menu cache', () => {
     refServer.requests.length = 0;
     await page.getByRole('button', { name: 'Menu & Order' }).click();
     await expect(page.getByText('Timings', { exact: true })).toBeVisible();
-    await expect(page.locator('.category-rows ion-item').first()).toBeVisible();
+    await expect(page.locator('.category-rows .category-row').first()).toBeVisible();
     expect(paths(refServer)).not.toContain('getMenus');
   });
 

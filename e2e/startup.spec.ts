@@ -4,7 +4,7 @@ import { demoStores } from '../server/seed';
 
 const titles = demoStores().map((store) => store.title);
 const heading = (page: Page) => page.getByRole('heading', { name: `Choose your ${titles[0]} location` });
-const overlay = (page: Page) => page.locator('ion-loading');
+const overlay = (page: Page) => page.locator('.app-loading');
 
 /** Every Ionic element on the page has been defined (a dropped registration shows up here). */
 async function undefinedIonicElements(page: Page): Promise<string[]> {

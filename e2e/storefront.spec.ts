@@ -120,7 +120,7 @@ test.describe('home', () => {
     refServer.faults.fail('getstoreopened', 500);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText("Can't reach the store right now", { exact: false })).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.app-loading')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Opening Hours' })).toBeVisible();
     await expect(home(page)).toBeHidden();
   });
@@ -269,7 +269,7 @@ test.describe('feedback', () => {
     // Counted once, a frame on: a retrying check would only wait for a toast to go away.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await page.locator('ion-toast, ion-alert').count()).toBe(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.app-loading')).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('Kept text');
     await expect(stars(page, 'Speed', 4)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByRole('button', { name: 'Submit Feedback' })).toBeEnabled();

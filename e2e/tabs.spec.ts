@@ -7,7 +7,7 @@ const categories = (page: Page) => page.getByText('Timings', { exact: true });
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu & Order' }).click();
   await expect(categories(page)).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('.category-rows ion-item').first()).toBeVisible();
+  await expect(page.locator('.category-rows .category-row').first()).toBeVisible();
 }
 
 test.describe('several tabs', () => {

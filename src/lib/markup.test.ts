@@ -20,6 +20,14 @@ describe('cleanMarkup', () => {
     expect(cleanMarkup(html)).not.toContain(forbidden);
   });
 
+  it('gives plain text back as it is, and a text met again the same clean way', () => {
+    expect(cleanMarkup('Pizza > Pasta "big"')).toBe('Pizza > Pasta "big"');
+    const hostile = '<img src=x onerror="alert(1)">Chips';
+    const first = cleanMarkup(hostile);
+    expect(first).not.toContain('onerror');
+    expect(cleanMarkup(hostile)).toBe(first);
+  });
+
   it('gives an empty text for anything that is not text', () => {
     expect(cleanMarkup(undefined)).toBe('');
     expect(cleanMarkup({ a: 1 })).toBe('');

@@ -15,14 +15,30 @@ const CLEAN_CONFIG = {
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function getPurifier(): ReturnType<typeof DOMPurify> {
-  purifier ??= DOMPurify(globalThis.window);
+  if (!purifier) {
+    purifier = DOMPurify(globalThis.window);
+    // Set once: passing it to every call would have it parsed again each time.
+    purifier.setConfig(CLEAN_CONFIG);
+  }
   return purifier;
 }
+
+// Screens show the same names again and again (lists, then the product, then the cart).
+const CLEANED_KEPT = 500;
+const cleaned = new Map<string, string>();
 
 export function cleanMarkup(html: unknown): string {
   if (typeof html === 'number') return String(html);
   if (typeof html !== 'string' || html === '') return '';
-  return getPurifier().sanitize(html, CLEAN_CONFIG) as string;
+  // Without a tag or a character reference the text is its own clean markup.
+  if (!/[<&]/.test(html)) return html;
+  let clean = cleaned.get(html);
+  if (clean === undefined) {
+    clean = getPurifier().sanitize(html);
+    if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value as string);
+    cleaned.set(html, clean);
+  }
+  return clean;
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', pound: '£' };

@@ -4,7 +4,7 @@ import { ionicDialogs } from './dialogs';
 import { localStorageStore } from './keyValueStore';
 import { consoleLogger } from './logger';
 import { nativeInAppBrowser } from './nativeBrowser';
-import { LoadingOverlay } from './overlay';
+import { LoadingOverlay, pageLoadingView } from './overlay';
 import { createWorkerDriverFactory } from './sqlite/workerDriver';
 import type { SqliteDriverFactory } from './sqlite/types';
 import { webInAppBrowser } from './webBrowser';
@@ -25,7 +25,7 @@ export function browserPlatform(): Platform {
   const log = consoleLogger;
   return {
     kv: localStorageStore(),
-    overlay: new LoadingOverlay(log),
+    overlay: new LoadingOverlay(pageLoadingView(document)),
     dialogs: ionicDialogs,
     log,
     bridge: capacitorBridge(log),

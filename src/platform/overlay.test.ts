@@ -1,55 +1,32 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { LoadingOverlay } from './overlay';
+import { LoadingOverlay, pageLoadingView } from './overlay';
 
-function fakeLoading() {
-  const log = { created: 0, presented: 0, dismissed: 0 };
-  const create = async () => {
-    log.created += 1;
-    return {
-      present: async () => {
-        log.presented += 1;
-      },
-      dismiss: async () => {
-        log.dismissed += 1;
-        return true;
-      },
-    };
-  };
-  return { log, create };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const noLog = { error: () => {}, info: () => {} };
+const shown = () => document.querySelectorAll('.app-loading');
 
 describe('LoadingOverlay', () => {
-  it('showing it twice shows one indicator, and the first hide removes it', async () => {
-    const { log, create } = fakeLoading();
-    const overlay = new LoadingOverlay(noLog, create);
+  it('showing it twice shows one indicator, and the first hide removes it', () => {
+    const overlay = new LoadingOverlay(pageLoadingView(document));
     overlay.show();
     overlay.show();
-    await settle();
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0].getAttribute('aria-label')).toBe('Loading');
     overlay.hide();
+    expect(shown()).toHaveLength(0);
     overlay.hide();
-    await settle();
-    expect(log).toEqual({ created: 1, presented: 1, dismissed: 1 });
+    overlay.show();
+    expect(shown()).toHaveLength(1);
+    overlay.hide();
   });
 
-  it('a hide that comes before the indicator has appeared still removes it', async () => {
-    const { log, create } = fakeLoading();
-    const overlay = new LoadingOverlay(noLog, create);
+  it('leaves the focus where it was', () => {
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    const overlay = new LoadingOverlay(pageLoadingView(document));
     overlay.show();
     overlay.hide();
-    await settle();
-    expect(log).toEqual({ created: 1, presented: 1, dismissed: 1 });
-  });
-
-  it('shows again after a hide', async () => {
-    const { log, create } = fakeLoading();
-    const overlay = new LoadingOverlay(noLog, create);
-    overlay.show();
-    overlay.hide();
-    overlay.show();
-    await settle();
-    expect([log.created, log.dismissed]).toEqual([2, 1]);
+    expect(document.activeElement).toBe(field);
+    field.remove();
   });
 });
