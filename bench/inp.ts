@@ -15,7 +15,7 @@ import { startRef } from './support/refApp';
 export const INP_TARGET_MS = 100;
 const ROUNDS = Number(process.env.BENCH_INP_ROUNDS ?? 2);
 
-type Kind = 'checkbox' | 'radio' | 'selectOpen' | 'selectChoose' | 'quantity';
+type Kind = 'checkbox' | 'radio' | 'select' | 'quantity';
 
 interface Step {
   kind: Kind;
@@ -50,6 +50,23 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * Moves a drop-down one entry on with the keyboard, as a customer does: focused first (not
+ * measured), then one arrow key, which on a closed select changes its value and fires the change.
+ * From the last entry it moves back one. A key that changed nothing would measure nothing: it throws.
+ */
+async function stepDropDown(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.focus();
+  const atLast = await target.evaluate((select: HTMLSelectElement) => select.selectedIndex === select.options.length - 1);
+  const before = await target.inputValue();
+  await settle(page);
+  await drain(page);
+  await page.keyboard.press(atLast ? 'ArrowUp' : 'ArrowDown');
+  await settle(page);
+  if ((await target.inputValue()) === before) throw new Error('The arrow key did not change the drop-down');
+}
+
 /** Spread over the page: first, middle and last controls of each kind. */
 function script(options: number): Step[] {
   const perKind = Math.ceil(options / 3);
@@ -62,20 +79,7 @@ function script(options: number): Step[] {
     steps.push({ kind: 'radio', act: (page) => tap(page, page.locator('ion-radio').nth(n)) });
   }
   for (const n of spread(perKind)) {
-    steps.push({
-      kind: 'selectOpen',
-      act: async (page) => {
-        await tap(page, page.locator('ion-select').nth(n));
-        await page.locator('ion-popover ion-radio').first().waitFor();
-      },
-    });
-    steps.push({
-      kind: 'selectChoose',
-      act: async (page) => {
-        await tap(page, page.locator('ion-popover ion-radio').nth(n % 3));
-        await page.locator('ion-popover').waitFor({ state: 'detached' });
-      },
-    });
+    steps.push({ kind: 'select', act: (page) => stepDropDown(page, page.locator('.option-field select').nth(n)) });
   }
   for (let n = 0; n < 2; n += 1) {
     steps.push({ kind: 'quantity', act: (page) => tap(page, page.getByRole('button', { name: 'Increase quantity' })) });

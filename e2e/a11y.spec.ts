@@ -4,7 +4,7 @@ import { demoStores } from '../server/seed';
 import { expect, openApp, test, type RefServer } from './fixtures';
 import { axeFindingsInBothSchemes } from './support/axe';
 import { signedInWithCart } from './support/checkout';
-import { reachHome, signInThroughForm, signInToAccount, title } from './support/journeys';
+import { chooseFromDropDown, reachHome, signInThroughForm, signInToAccount, title } from './support/journeys';
 
 // The screens other than home, feedback and checkout (their own specs check those), each in the
 // system's light and dark setting, with every rule axe has.
@@ -19,10 +19,7 @@ async function check(page: Page, screen: string): Promise<void> {
 
 const sheet = (page: Page) => page.locator('ion-modal');
 const productName = (page: Page) => page.locator('.product-head .product-name').filter({ visible: true });
-const row = (page: Page, name: string) => page.locator('ion-item').filter({ hasText: name, visible: true }).first();
-/** An Ionic drop-down by its label (its inner button is named "<label>, <current choice>"). */
-const dropDown = (page: Page, label: string) =>
-  page.locator('ion-select').filter({ has: page.getByRole('button', { name: new RegExp(`^${label}, `) }) });
+const row = (page: Page, name: string) => page.locator('ion-item, .category-row').filter({ hasText: name, visible: true }).first();
 
 /** The names of the controls the Tab key reaches from the top of the page, in order. */
 async function tabbedNames(page: Page, presses = 40): Promise<string[]> {
@@ -107,18 +104,15 @@ test('categories, information sheet, subcategories, product and deal, guest cart
   }
 
   await row(page, 'Pizzas').click();
-  await expect(page.locator('.category-rows ion-item h2:visible').first()).toHaveText('Classic Pizzas');
+  await expect(page.locator('.category-rows .category-row h2:visible').first()).toHaveText('Classic Pizzas');
   await check(page, 'subcategories');
   await row(page, 'Classic Pizzas').click();
   await page.getByRole('button', { name: 'Choose options for Margherita' }).click();
   await expect(productName(page)).toHaveText('Margherita');
   await check(page, 'product');
-  await dropDown(page, 'Size').click();
-  await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'Size, Choose' })).toBeVisible();
-  await check(page, 'product, drop-down');
-  await page.locator('ion-popover ion-radio').filter({ hasText: 'Large' }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
+  await chooseFromDropDown(page, 'Size', 'Large + £3.00');
+  await expect(page.locator('.total-price')).toHaveText('£11.50');
+  await check(page, 'product, a choice made');
   await page.locator('ion-button.add-button:visible').click();
   await expect(page.getByRole('button', { name: /^Cart, £/ }).first()).toBeVisible();
 
@@ -136,9 +130,7 @@ test('categories, information sheet, subcategories, product and deal, guest cart
   await page.getByRole('button', { name: 'Choose options for Two Pizza Meal Deal' }).click();
   await expect(productName(page)).toHaveText('Two Pizza Meal Deal');
   // A slot product with options of its own.
-  await dropDown(page, 'Pizza 1').click();
-  await page.locator('ion-popover').getByRole('radio', { name: 'Margherita', exact: true }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
+  await chooseFromDropDown(page, 'Pizza 1', 'Margherita');
   await expect(page.locator('.slot-option').first()).toBeVisible();
   await check(page, 'deal');
 

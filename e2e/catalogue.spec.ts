@@ -96,10 +96,10 @@ test.describe('categories', () => {
     await openMenu(page, refServer);
     await row(page, 'Desserts').click();
     await expect(page.locator('.product-name')).toHaveText(['Ice Cream Tub', '', 'Chocolate Brownie', 'Mystery Dessert']);
-    await expect(page.locator('.product-rows ion-item').nth(1)).toHaveText('Not available');
-    await expect(page.locator('.product-rows ion-item').nth(1).getByRole('button')).toHaveCount(0);
+    await expect(page.locator('.product-rows .product-row').nth(1)).toHaveText('Not available');
+    await expect(page.locator('.product-rows .product-row').nth(1).getByRole('button')).toHaveCount(0);
 
-    await page.locator('.product-rows ion-item').nth(1).click();
+    await page.locator('.product-rows .product-row').nth(1).click();
     await page.getByRole('button', { name: 'Add Chocolate Brownie to cart, £4.5' }).click();
     await expect(cartButton(page)).toHaveText('£4.50');
     await cartButton(page).click();

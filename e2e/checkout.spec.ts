@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type RefServer } from './fixtures';
+import { chooseFromDropDown, dropDown } from './support/journeys';
 import { addAddress, confirmWith, newAddressSheet, paymentFrame, paymentSheet, sent, signedInWithCart, storePost, toCheckout } from './support/checkout';
 
 /** A signed-in customer with a cart on the card payment page, for delivery to their first address. */
@@ -62,9 +63,15 @@ test.describe('checkout by home delivery', () => {
 
     await page.getByRole('button', { name: 'Home Delivery' }).click();
     await expect(page).toHaveURL(new RegExp(`/app/deliveryAddress/${addressId}$`));
+    // The second wanted time: the sheet shows its text and the review sends its key.
+    const later = dropDown(page, 'Wanted Time').locator('option:enabled').nth(1);
+    const laterKey = await later.getAttribute('value');
+    const laterText = (await later.textContent()) ?? '';
+    await chooseFromDropDown(page, 'Wanted Time', laterText);
     await page.getByRole('radio', { name: 'Credit / Debit Card' }).click();
     await page.getByRole('button', { name: 'Confirm Order' }).click();
     const sheet = page.locator('ion-modal').filter({ hasText: 'Confirm Details' });
+    await expect(sheet.getByText(laterText, { exact: true })).toBeVisible();
     await expect(sheet.getByText('Ann Lee 12 High Street London Camden NW1 7JE')).toBeVisible();
     await expect(sheet.getByText('07700 900999')).toBeVisible();
     await sheet.getByRole('button', { name: 'Confirm Order' }).click();
@@ -72,7 +79,12 @@ test.describe('checkout by home delivery', () => {
     await expect(paymentSheet(page)).toBeVisible();
     await expect(page.getByText('Payment Processing .....')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
-    expect(sent(refServer, 'revieworder')[0].fields).toMatchObject({ address_id: addressId, shipping_method: 'home.home', payment_method: 'stripe_payments' });
+    expect(sent(refServer, 'revieworder')[0].fields).toMatchObject({
+      address_id: addressId,
+      shipping_method: 'home.home',
+      payment_method: 'stripe_payments',
+      order_requested_time: laterKey,
+    });
     await paymentFrame(page).getByRole('button', { name: 'Pay now' }).click();
     await expect(page.getByRole('heading', { name: 'Thank You For Your Order' })).toBeVisible();
     await expect(paymentSheet(page)).toHaveCount(0);

@@ -1,13 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openApp, test, type RefServer } from './fixtures';
 import { signedInWithCart } from './support/checkout';
+import { chooseFromDropDown, dropDown } from './support/journeys';
 
 const home = (page: Page) => page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' });
 /** The add button: its role for the disabled state, its host for the label. */
 const addButton = (page: Page) => page.getByRole('button', { name: /^(Add to cart|Product added to cart) \|/ });
 const addLabel = (page: Page) => page.locator('.add-button');
 const notice = (page: Page) => page.getByText('Please choose the required options to add item to cart');
-const row = (page: Page, name: string) => page.locator('ion-item').filter({ hasText: name }).first();
+const row = (page: Page, name: string) => page.locator('ion-item, .category-row').filter({ hasText: name }).first();
 
 async function toMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu & Order' }).click();
@@ -28,26 +29,14 @@ async function openProduct(page: Page, path: string[], product: string): Promise
   await expect(page.locator('h1.product-name')).toHaveText(product);
 }
 
-/** Picks an entry of an Ionic drop-down (popover interface). */
-async function choose(page: Page, select: Locator, entry: string): Promise<void> {
-  await select.click();
-  const popover = page.locator('ion-popover');
-  await popover.locator('ion-radio').filter({ hasText: new RegExp(`^${entry.replace(/[.*+?^${}()|[\]\\£]/g, '\\$&')}$`) }).click();
-  await expect(popover).toBeHidden();
-}
-
-/** A drop-down by its label (its button is named "<label>, <current choice>"). */
-const selectNamed = (page: Page, name: string) =>
-  page.locator('ion-select').filter({ has: page.getByRole('button', { name: new RegExp(`^${name}, `) }) });
-
 /** Fills the Two Pizza Meal Deal: both pizzas Margherita (Large, Family), drinks Cola and Lemonade. */
 async function fillDeal(page: Page): Promise<void> {
-  await choose(page, selectNamed(page, 'Pizza 1'), 'Margherita');
-  await choose(page, selectNamed(page, 'Size for Pizza 1'), 'Large + £3.00');
-  await choose(page, selectNamed(page, 'Pizza 2'), 'Margherita');
-  await choose(page, selectNamed(page, 'Size for Pizza 2'), 'Family (16") + £5.50');
-  await choose(page, selectNamed(page, 'Drink 1'), 'Cola');
-  await choose(page, selectNamed(page, 'Drink 2'), 'Lemonade');
+  await chooseFromDropDown(page, 'Pizza 1', 'Margherita');
+  await chooseFromDropDown(page, 'Size for Pizza 1', 'Large + £3.00');
+  await chooseFromDropDown(page, 'Pizza 2', 'Margherita');
+  await chooseFromDropDown(page, 'Size for Pizza 2', 'Family (16") + £5.50');
+  await chooseFromDropDown(page, 'Drink 1', 'Cola');
+  await chooseFromDropDown(page, 'Drink 2', 'Lemonade');
 }
 
 test.describe('product options', () => {
@@ -59,9 +48,10 @@ test.describe('product options', () => {
     await expect(addLabel(page)).toHaveText('Add to cart | £8.50');
     await expect(addButton(page)).toBeDisabled();
 
-    await selectNamed(page, 'Size').click();
-    await expect(page.locator('ion-popover ion-radio')).toHaveText(['Large + £3.00', 'Family (16") + £5.50', 'Regular', 'Personal']);
-    await page.locator('ion-popover ion-radio').filter({ hasText: 'Large' }).click();
+    // "Choose" shows until a choice, but is no entry to pick.
+    await expect(dropDown(page, 'Size').locator('option:checked')).toHaveText('Choose');
+    await expect(dropDown(page, 'Size').locator('option:enabled')).toHaveText(['Large + £3.00', 'Family (16") + £5.50', 'Regular', 'Personal']);
+    await chooseFromDropDown(page, 'Size', 'Large + £3.00');
     await page.getByRole('checkbox', { name: 'No cheese -£1.00' }).click();
     await page.getByRole('button', { name: 'Increase quantity' }).click();
     await expect(page.locator('.total-price')).toHaveText('£25.00');
@@ -75,6 +65,11 @@ test.describe('product options', () => {
     await openProduct(page, ['Meal Deals'], 'Two Pizza Meal Deal');
     await expect(page.locator('.slot-heading')).toHaveText(['2 Pizza', '2 Drink']);
     await expect(addButton(page)).toBeDisabled();
+    // "Choose" again empties the slot, and its product's options go with it.
+    await chooseFromDropDown(page, 'Pizza 1', 'Margherita');
+    await expect(dropDown(page, 'Size for Pizza 1')).toBeVisible();
+    await chooseFromDropDown(page, 'Pizza 1', 'Choose');
+    await expect(dropDown(page, 'Size for Pizza 1')).toHaveCount(0);
     await fillDeal(page);
     // £19.99 + Large £3.00 + Family £5.50 + Lemonade's own "0.5000"
     await expect(page.locator('.total-price')).toHaveText('£28.99');
@@ -101,7 +96,7 @@ test.describe('product options', () => {
     const { customerId } = await signedInWithCart(page, refServer, []);
     await toMenu(page);
     await openProduct(page, ['Pizzas', 'Classic Pizzas', 'Vegetarian'], 'Veggie Supreme');
-    await choose(page, selectNamed(page, 'Size'), 'Large + £3.00');
+    await chooseFromDropDown(page, 'Size', 'Large + £3.00');
     await page.getByRole('button', { name: 'Increase quantity' }).click();
     await expect(addLabel(page)).toHaveText('Add to cart | £25.00');
     await addButton(page).click();
@@ -145,7 +140,7 @@ test.describe('product options', () => {
     await signedInWithCart(page, refServer, []);
     await toMenu(page);
     await openProduct(page, ['Desserts'], 'Ice Cream Tub');
-    await choose(page, selectNamed(page, 'Flavour'), 'Chocolate + £3.50');
+    await chooseFromDropDown(page, 'Flavour', 'Chocolate + £3.50');
     refServer.faults.respond('cartdetails', { error: 'Ice Cream Tub is sold out', products: {} }, 200, { once: true });
     await addButton(page).click();
     await expect(page.getByRole('alertdialog')).toContainText('Ice Cream Tub is sold out');

@@ -10,7 +10,6 @@ import './theme/app.css';
 import { browserPlatform, keepPictures, registerBackgroundWorker } from './platform';
 import { createOrvaloApp } from './app/createApp';
 import { directoryOrigin } from './app/directory';
-import { mendSelectPopovers } from './app/selectPopovers';
 
 const platform = browserPlatform();
 await platform.bridge.ready();
@@ -19,7 +18,6 @@ const app = createOrvaloApp(platform, {
   testMode: import.meta.env.MODE === 'test',
 });
 app.vue.mount('#app');
-mendSelectPopovers(document);
 registerBackgroundWorker(platform.log);
 keepPictures(['/logo.svg', '/lost-signal.svg']);
 await app.start();

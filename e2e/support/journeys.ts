@@ -75,14 +75,10 @@ export function storedItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-/**
- * Picks an entry of a product screen's drop-down (Ionic's popover interface). The drop-down is found
- * by its label (its button reads "<label>, <current choice>"); the entry by its whole text.
- */
-export async function chooseFromDropDown(page: Page, label: string, entry: string): Promise<void> {
-  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  await page.locator('ion-select:visible').filter({ has: page.getByRole('button', { name: new RegExp(`^${escape(label)}, `) }) }).click();
-  const popover = page.locator('ion-popover');
-  await popover.locator('ion-radio').filter({ hasText: new RegExp(`^${escape(entry)}$`) }).click();
-  await expect(popover).toBeHidden();
+/** A drop-down (a native select) by its whole name. */
+export const dropDown = (page: Page, name: string): Locator => page.getByRole('combobox', { name, exact: true });
+
+/** Picks an entry of a drop-down, by the drop-down's name and the entry's whole text. */
+export async function chooseFromDropDown(page: Page, name: string, entry: string): Promise<void> {
+  await dropDown(page, name).selectOption({ label: entry });
 }

@@ -1,3 +1,4 @@
+import { stripTags } from '../../lib/markup';
 import { penceText } from '../../lib/money';
 import { leaveWhenMenuChanged } from '../../services/menuFreshness';
 import type { OptionRecord, ProductRow } from '../../services/records';
@@ -6,6 +7,7 @@ import { bundleSlots, slotOptionLabel, type BundleProductView, type BundleSlot }
 import { addToCart } from './cartAdd';
 import { localCartItem, serverCartLine } from './cartLine';
 import { emptyChoices, type ChosenValue, type ProductChoices, type SlotChoice } from './choices';
+import type { OptionBinding } from './optionBinding';
 import { productOptionViews, type OptionView, type ValueView } from './optionDisplay';
 import { totalPence } from './priceRule';
 import { readProductRow } from './productRow';
@@ -196,7 +198,7 @@ export class ProductOptions implements ScreenLogic {
     return choice && option ? { choice, option } : undefined;
   }
 
-  // ---- readers for the controls ----
+  // ---- readers of the choices ----
 
   selectedKey(position: number): string | undefined {
     return keyOf(this.choices.selectOptions[position]);
@@ -232,8 +234,45 @@ export class ProductOptions implements ScreenLogic {
     return this.choices.slots[slotPosition]?.textareaOptions[optionPosition]?.value ?? '';
   }
 
-  slotOptionLabel(slot: BundleSlot, option: OptionView): string {
-    return slotOptionLabel(slot, option.name);
+  // ---- bindings of the option controls ----
+
+  /** One of the product's own options; its control reads that option's choice alone. */
+  optionBinding(option: OptionView): OptionBinding {
+    const { position, product_option_id: id } = option;
+    const radio = option.type === 'radio';
+    return {
+      option,
+      labelHtml: option.name,
+      labelText: stripTags(option.name),
+      canUnchoose: false,
+      chosen: () => (radio ? this.radioKey(id) : this.selectedKey(position)),
+      choose: (key) => (radio ? this.updateRadioOptions(id, key) : this.updateSelectOptions(position, key)),
+      ticked: (index) => this.isTicked(id, index),
+      tick: (index, ticked) => this.updateCheckboxOptions(id, index, ticked),
+      text: () => this.typedText(id),
+      type: (text) => this.updateTextareaOptions(id, text),
+    };
+  }
+
+  /** The options of a slot's chosen product, none while it has no product. */
+  slotOptionBindings(slot: BundleSlot): OptionBinding[] {
+    const at = slot.position;
+    return (this.slotProduct(at)?.options ?? []).map((option) => {
+      const label = slotOptionLabel(slot, option.name);
+      const { position } = option;
+      return {
+        option,
+        labelHtml: label,
+        labelText: stripTags(label),
+        canUnchoose: true,
+        chosen: () => this.slotSelectedKey(at, position),
+        choose: (key) => this.bundleSelectOptions(at, position, key),
+        ticked: (index) => this.slotTicked(at, position, index),
+        tick: (index, ticked) => this.bundleCheckboxOptions(at, position, index, ticked),
+        text: () => this.slotText(at, position),
+        type: (text) => this.bundleTextareaOptions(at, position, text),
+      };
+    });
   }
 
   // ---- leaving ----
