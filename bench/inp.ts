@@ -73,10 +73,10 @@ function script(options: number): Step[] {
   const spread = (count: number): number[] => [...new Set([0, Math.floor(count / 2), count - 1])];
   const steps: Step[] = [];
   for (const n of spread(perKind * 3)) {
-    steps.push({ kind: 'checkbox', act: (page) => tap(page, page.locator('ion-checkbox').nth(n)) });
+    steps.push({ kind: 'checkbox', act: (page) => tap(page, page.locator('.option-field input[type=checkbox]').nth(n)) });
   }
   for (const n of spread(perKind * 3)) {
-    steps.push({ kind: 'radio', act: (page) => tap(page, page.locator('ion-radio').nth(n)) });
+    steps.push({ kind: 'radio', act: (page) => tap(page, page.locator('.option-field input[type=radio]').nth(n)) });
   }
   for (const n of spread(perKind)) {
     steps.push({ kind: 'select', act: (page) => stepDropDown(page, page.locator('.option-field select').nth(n)) });

@@ -285,9 +285,13 @@ function spilledTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** At double text size the screen neither scrolls sideways nor cuts a text, and these texts show. */
+/** At double text size the screen neither scrolls sideways nor cuts a text, and these texts show (scrolled to, as a customer would). */
 async function expectWholeAtDoubleText(page: Page, screen: string, texts: (string | RegExp)[]): Promise<void> {
-  for (const text of texts) await expect(page.getByText(text).filter({ visible: true }).first(), `${screen}: ${text}`).toBeInViewport({ ratio: 0.5 });
+  for (const text of texts) {
+    const shown = page.getByText(text).filter({ visible: true }).first();
+    await shown.scrollIntoViewIfNeeded();
+    await expect(shown, `${screen}: ${text}`).toBeInViewport({ ratio: 0.5 });
+  }
   expect(await spilledTexts(page), screen).toEqual([]);
 }
 
