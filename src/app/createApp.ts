@@ -8,12 +8,15 @@ import { createDbService } from '../services/dbService';
 import { OrvaloService } from '../services/orvaloService';
 import { RequestManager } from '../services/requestManager';
 import { StoreSettings } from '../services/storeSettings';
-import type { ScreenDeps } from '../screens/deps';
+import type { ScreenDeps, StateName } from '../screens/deps';
 import { DEPS_KEY } from '../templates/screenContext';
 import AppRoot from './AppRoot.vue';
 import { ScreenNavigator } from './navigation';
 import { FALLBACK_STATE, screenMap } from './screenMap';
 import { runStartHook } from './startHook';
+
+/** What every order passes through after the store list, in that order. */
+const SCREENS_MET_NEXT: readonly StateName[] = ['loading', 'app.main', 'app.categories', 'app.subCategories', 'app.productOptions', 'app.cartDetails'];
 
 export interface AppConfig {
   directoryOrigin: string;
@@ -74,6 +77,7 @@ export function createOrvaloApp(platform: Platform, config: AppConfig): OrvaloAp
       }
       await runStartHook({ bridge, values, nav, log });
       await nav.start();
+      nav.prepareScreens(SCREENS_MET_NEXT);
     },
   };
 }

@@ -263,3 +263,30 @@ describe('clearHistory', () => {
     expect(showing()).toBe('app.welcome');
   });
 });
+
+describe('preparing the screens met next', () => {
+  it('loads them one at a time while idle, goes on past one that fails, and a later visit loads nothing again', async () => {
+    const loads: string[] = [];
+    const loader = (name: string, fails = false) => () => {
+      loads.push(name);
+      return fails ? Promise.reject(new Error('offline')) : page();
+    };
+    const map = [
+      ...basic().filter((def) => def.name !== 'app.main' && def.name !== 'app.feedback'),
+      state('app.main', '/main', { component: loader('main', true) }),
+      state('app.feedback', '/feedback', { component: loader('feedback') }),
+    ];
+    const { nav, log, showing } = setup(map);
+    await nav.start();
+    nav.prepareScreens(['app.main', 'app.feedback']);
+    expect(loads).toEqual([]);
+    // idle time comes every 50 ms where the browser cannot tell
+    for (let i = 0; i < 40 && loads.length < 2; i += 1) await new Promise((resolve) => setTimeout(resolve, 25));
+    expect(loads).toEqual(['main', 'feedback']);
+    expect(log.infos.some((line) => line.includes('app.main'))).toBe(true);
+
+    await nav.go('app.feedback');
+    expect(showing()).toBe('app.feedback');
+    expect(loads).toEqual(['main', 'feedback']);
+  });
+});

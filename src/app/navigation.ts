@@ -75,6 +75,12 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Runs `work` when the page has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 50);
+}
+
 /**
  * Navigation on vue-router: every state change first fetches the state's data (all items at
  * once); a failure abandons it. Also keeps the kept screens and a history floor.
@@ -225,6 +231,27 @@ export class ScreenNavigator implements Navigator {
       items.map(([, item]) => new Promise<unknown>((resolve) => resolve(item.load({ params, deps })))),
     );
     return Object.fromEntries(items.map(([name], index) => [name, values[index]]));
+  }
+
+  /**
+   * Loads the code of the screens a customer meets next while the page is idle, one at a time, so
+   * showing them later waits neither for the download nor for its first run. A load that fails is
+   * left to the navigation that needs it.
+   */
+  prepareScreens(states: readonly StateName[]): void {
+    const queue = states.map((name) => this.defs.get(name)).filter((def): def is StateDef => def !== undefined);
+    const next = (): void => {
+      const def = queue.shift();
+      if (!def) return;
+      this.loadComponent(def).then(
+        () => whenIdle(next),
+        (error: unknown) => {
+          this.options.log.info(`Screen ${def.name} not prepared`, error);
+          whenIdle(next);
+        },
+      );
+    };
+    whenIdle(next);
   }
 
   /** Loaded once per state, so a kept screen is always shown with the component it was built with. */

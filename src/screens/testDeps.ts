@@ -64,7 +64,10 @@ export class FakeLog implements Logger {
   error(message: string): void {
     this.errors.push(message);
   }
-  info(): void {}
+  readonly infos: string[] = [];
+  info(message: string): void {
+    this.infos.push(message);
+  }
 }
 
 const noBridge: PhoneBridge = {
