@@ -1,10 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
-import { buildServer } from '../server/app';
 import type { FaultTable } from '../server/core/faults';
 import type { RequestLog } from '../server/core/requestLog';
 import * as shopTesting from '../server/shop/testing';
 import type { TestControl } from '../server/testing/control';
+import { startTestServer } from '../server/testing/testServer';
 
 type ShopTesting = typeof shopTesting;
 /** The shop's test helpers with the server's database already given. */
@@ -45,7 +45,7 @@ export interface OpenAppOptions {
 export const test = base.extend<{ resetServer: void }, { refServer: RefServer }>({
   refServer: [
     async ({}, use) => {
-      const { app, ref } = buildServer({ appDist: process.env.APP_DIST ?? 'dist' });
+      const { app, ref } = startTestServer({ appDist: process.env.APP_DIST ?? 'dist', now: Date.now });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as { port: number };
       await use({ url: `http://127.0.0.1:${port}`, requests: ref.requests, faults: ref.faults, control: ref.control, shop: bindShop(ref.db), db: ref.db });

@@ -15,19 +15,12 @@ import { seedCatalog } from './seed';
 import { registerMedia } from './seed/media';
 import { migrateShop, seedShop, shopEndpoints, shopPages } from './shop';
 import { createControl, type TestControl } from './testing/control';
+import type { ServerSettings } from './config';
 
-export interface BuildOptions {
-  /** SQLite file; default a fresh in-memory database. */
-  dbFile?: string;
-  /** Folder of the built app; default none (API only). */
-  appDist?: string;
-  /** Seed the demo into an empty database (default true). */
+/** The settings (see config.ts; left out: in memory, API only, no demo customer) and what only tests choose. */
+export interface BuildOptions extends Partial<ServerSettings> {
+  /** Seed the demo stores and menu into an empty database (default true). */
   seed?: boolean;
-  /** Origin for `config_url` and page addresses; default the origin each request used. */
-  publicOrigin?: string;
-  /** The published app version (default "1.0.0"). */
-  appVersion?: string;
-  allowedOrigins?: string[];
   now?: () => number;
   logger?: boolean;
   /** Keep the log of API requests for tests (default true); it holds request bodies. */
@@ -44,26 +37,32 @@ export interface ServerRef {
   menu: MenuRepository;
 }
 
-function prepareDatabase(db: Database.Database, seed: boolean, appVersion: string): void {
+interface SeedSettings {
+  seed: boolean;
+  appVersion: string;
+  demoPassword: string | null;
+  now(): number;
+}
+
+function prepareDatabase(db: Database.Database, s: SeedSettings): void {
   migrateSessions(db);
   migrateCatalog(db);
   migrateDirectory(db);
   migrateShop(db);
-  if (seed && new StoreRepository(db).list().length === 0) {
+  if (s.seed && new StoreRepository(db).list().length === 0) {
     db.transaction(() => {
-      seedCatalog(db, appVersion);
-      seedShop(db);
+      seedCatalog(db, s.appVersion);
+      seedShop(db, s.demoPassword, s.now());
     })();
   }
 }
 
 export function buildServer(options: BuildOptions = {}): { app: FastifyInstance; ref: ServerRef } {
   const now = options.now ?? Date.now;
-  const seed = options.seed ?? true;
-  const appVersion = options.appVersion ?? '1.0.0';
+  const seeding: SeedSettings = { seed: options.seed ?? true, appVersion: options.appVersion ?? '1.0.0', demoPassword: options.demoPassword ?? null, now };
   const allowedOrigins = options.allowedOrigins ?? [];
   const db = openDatabase(options.dbFile);
-  prepareDatabase(db, seed, appVersion);
+  prepareDatabase(db, seeding);
 
   // Hung test requests must not keep close() waiting: their sockets are destroyed.
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
@@ -82,7 +81,7 @@ export function buildServer(options: BuildOptions = {}): { app: FastifyInstance;
     requests.length = 0;
     faults.clear();
     dropEverything(db);
-    prepareDatabase(db, seed, appVersion);
+    prepareDatabase(db, seeding);
   });
 
   app.register(fastifyCookie);

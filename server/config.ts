@@ -1,27 +1,58 @@
-/** The one place that reads the environment. */
+/** The one place that reads the environment; everything else gets its settings passed down. */
+
+/** What a built server runs with (tests give their own; main gets them from the environment). */
+export interface ServerSettings {
+  /** SQLite file; undefined means a fresh in-memory database. */
+  dbFile: string | undefined;
+  /** Folder of the built app; undefined serves the API only. */
+  appDist: string | undefined;
+  /** The version `getappVersion` publishes. */
+  appVersion: string;
+  /** Origin for `config_url`, page addresses and the Origin check; undefined means the listening address. */
+  publicOrigin: string | undefined;
+  /** Further origins (the phone shell) allowed to call cross-origin with credentials and to change state. */
+  allowedOrigins: string[];
+  /** Password of the seeded demo customer; null seeds no demo customer (anything but the demo and tests). */
+  demoPassword: string | null;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
-  /** SQLite file; undefined means a fresh in-memory database seeded with the demo. */
-  dbFile: string | undefined;
-  appDist: string;
-  /** Origins allowed to call cross-origin with credentials (the phone shell). */
-  allowedOrigins: string[];
-  appVersion: string;
-  /** Password of the seeded demo customer (demo@orvalo.test). */
-  demoPassword: string;
+  settings: ServerSettings;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'orvalo-demo';
+
+/** An origin as browsers send it in `Origin`: scheme, host and port, nothing after. */
+function readOrigin(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not an origin: ${value}`);
+  }
+  if (url.origin === 'null' || url.pathname !== '/' || url.search !== '' || url.hash !== '') {
+    throw new Error(`${name} is not an origin: ${value}`);
+  }
+  return url.origin;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const demo = env.DEMO === '1';
   return {
     port,
     host: env.HOST || '127.0.0.1',
-    dbFile: env.DB_FILE || undefined,
-    appDist: env.APP_DIST || 'dist',
-    allowedOrigins: (env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
-    appVersion: env.APP_VERSION || '1.0.0',
-    demoPassword: env.DEMO_PASSWORD || 'orvalo-demo',
+    settings: {
+      dbFile: env.DB_FILE || undefined,
+      appDist: env.APP_DIST || 'dist',
+      appVersion: env.APP_VERSION || '1.0.0',
+      publicOrigin: env.PUBLIC_ORIGIN ? readOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : undefined,
+      // Shell origins such as capacitor://localhost are kept as written: URL gives them no origin.
+      allowedOrigins: (env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
+      demoPassword: demo ? env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD : null,
+    },
   };
 }

@@ -2,14 +2,7 @@ import { buildServer } from './app';
 import { readConfig } from './config';
 
 const config = readConfig();
-const { app } = buildServer({
-  dbFile: config.dbFile,
-  appDist: config.appDist,
-  appVersion: config.appVersion,
-  allowedOrigins: config.allowedOrigins,
-  logger: true,
-  recordRequests: false,
-});
+const { app } = buildServer({ ...config.settings, logger: true, recordRequests: false });
 
 try {
   await app.listen({ port: config.port, host: config.host });

@@ -1,5 +1,5 @@
 import type { MenuSpec } from '../../server/catalog';
-import type { OptionRecord, ProductRecord } from '../../server/core/endpoint';
+import type { OptionRecord, ProductRecord } from '../../server/catalog/records';
 import { demoMenu } from '../../server/seed';
 
 /** The demo menu's plain product with options, scored as the usual product screen. */

@@ -1,5 +1,5 @@
-import { buildServer } from '../../server/app';
 import type { ServerRef } from '../../server/app';
+import { startTestServer } from '../../server/testing/testServer';
 
 export interface RunningRef {
   /** e.g. "http://127.0.0.1:43117" (no trailing slash). */
@@ -10,7 +10,7 @@ export interface RunningRef {
 
 /** The reference server in-process on a free port, serving the given app build. */
 export async function startRef(appDist: string, setUp: (ref: ServerRef) => void = () => undefined): Promise<RunningRef> {
-  const { app, ref } = buildServer({ appDist });
+  const { app, ref } = startTestServer({ appDist, now: Date.now });
   setUp(ref);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };

@@ -22,3 +22,10 @@ export function dropEverything(db: Database.Database): void {
     db.pragma('foreign_keys = ON');
   }
 }
+
+/** Every row of every table as text, for tests that check what the database holds. */
+export function databaseText(db: Database.Database, except: string[] = []): string {
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[])
+    .filter((t) => !except.includes(t));
+  return tables.map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t.replace(/"/g, '""')}"`).all())).join('\n');
+}

@@ -11,6 +11,7 @@ import {
 } from './endpoint';
 import type { Fault, FaultTable } from './faults';
 import { FormError, parseForm } from './formBody';
+import { publicOriginOf } from './publicOrigin';
 import type { RequestLog } from './requestLog';
 import { SESSION_COOKIE, type CookieChange, type SessionStore } from './sessions';
 
@@ -103,7 +104,7 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
     return sendBody(reply, status, { error: status >= 500 ? 'Internal error' : error.message });
   });
 
-  const originOf = (req: FastifyRequest): string => o.publicOrigin ?? `${req.protocol}://${req.host}`;
+  const publicOrigin = (): string => publicOriginOf(o.publicOrigin, app.server.address());
 
   function setCookie(req: FastifyRequest, reply: FastifyReply, change: CookieChange): void {
     if (change === null) return;
@@ -114,7 +115,7 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
     const secure = req.protocol === 'https';
     const from = req.headers.origin;
     // A phone shell on another origin only gets its cookie back with SameSite=None, which needs HTTPS.
-    const crossSite = from !== undefined && from !== originOf(req) && o.allowedOrigins.includes(from);
+    const crossSite = from !== undefined && from !== publicOrigin() && o.allowedOrigins.includes(from);
     reply.setCookie(SESSION_COOKIE, change.set, {
       path: '/',
       httpOnly: true,
@@ -161,7 +162,7 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
       info: (msg: string, data?: object) => req.log.info(data ?? {}, msg),
       error: (msg: string, data?: object) => req.log.error(data ?? {}, msg),
     };
-    const base: DirectoryContext = { db: o.db, body: fields, query, origin: originOf(req), now: o.now, log };
+    const base: DirectoryContext = { db: o.db, body: fields, query, origin: publicOrigin(), now: o.now, log };
     try {
       const { outcome, cookie } = await serial.run(() => invoke(req, action, base));
       setCookie(req, reply, cookie);

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { ProductRecord } from '../catalog/records';
 
 /** A decoded form body: brackets give nested records and lists ("a[0][b]=1", "c[]=2"). */
 export type FormValue = string | FormValue[] | { [key: string]: FormValue };
@@ -25,46 +26,6 @@ export interface Session {
 export interface CatalogRepository {
   /** The product record as getProducts serves it (parsed), or undefined. */
   getProduct(productId: number): ProductRecord | undefined;
-}
-
-export interface ProductRecord {
-  product_id: number; name: string; model: string; price: string | false;
-  option: OptionRecord[]; bundled_items: BundleItemRecord[]; image: string | false; special_deal: unknown; description: string;
-}
-
-/** One choice of an option; `price` is money text ("£0.50"), or empty, absent or false for no surcharge. */
-export interface OptionValueRecord {
-  product_option_value_id: number;
-  name: string;
-  price?: string | false;
-  price_prefix?: string;
-}
-
-/** An option of a product: "select", "checkbox", "radio", "textarea" (other types are served but not shown). */
-export interface OptionRecord {
-  product_option_id: number;
-  name: string;
-  type: string;
-  /** Served in the mixed forms real shops send: 1, "1", 0, "0", true, … */
-  required: number | string | boolean;
-  option_value: OptionValueRecord[];
-}
-
-/** A product that may fill a deal slot; `price` is plain decimal text without "£". */
-export interface BundleProductRecord {
-  product_id: number;
-  name: string;
-  model: string;
-  price: string;
-  option: OptionRecord[];
-}
-
-/** One kind of item of a deal; `bundled_qty` slots of it are filled from `products`. */
-export interface BundleItemRecord {
-  bundled_id: number;
-  bundle_name: string;
-  bundled_qty: string;
-  products: BundleProductRecord[];
 }
 
 export interface EndpointContext {

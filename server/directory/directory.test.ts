@@ -1,21 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { syntheticMenu } from '../seed';
 import { postForm, storeUrl } from '../testing/http';
-import { serverPerTest } from '../testing/serverPerTest';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
-const server = serverPerTest({ appVersion: '2.3.4' });
+let server: TestServer;
+beforeEach(() => {
+  server = startTestServer({ appVersion: '2.3.4' });
+});
+afterEach(() => server.app.close());
 
 const json = async (url: string, method: 'GET' | 'POST' = 'POST') =>
   (method === 'GET' ? await server.app.inject({ url }) : await postForm(server.app, url)).json();
 
 describe('getstores', () => {
-  it('lists the three demo stores in order, addressed at the origin the client used', async () => {
-    const res = await postForm(server.app, '/mobileapi4/getstores', '', { host: '192.168.1.20:8080' });
+  it('lists the three demo stores in order, addressed at the listening address whatever Host the request names', async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as { port: number };
+    const res = await postForm(server.app, '/mobileapi4/getstores', '', { host: 'evil.example' });
     const { store_info } = res.json();
     expect(store_info.map((s: { config_title: string }) => s.config_title)).toEqual(['Orvalo Camden', 'Orvalo Islington', 'Orvalo Hackney']);
     expect(store_info[1]).toEqual({
-      config_url: 'http://192.168.1.20:8080/stores/2/shop?route=',
+      config_url: `http://127.0.0.1:${port}/stores/2/shop?route=`,
       config_title: 'Orvalo Islington',
       config_address: '48 Upper Street, Islington',
       config_postalcode: 'N1 0NY',
@@ -25,7 +31,7 @@ describe('getstores', () => {
 
   it('uses publicOrigin when one is given', async () => {
     const other = buildServer({ publicOrigin: 'https://shop.example' });
-    const { store_info } = (await postForm(other.app, '/mobileapi4/getstores')).json();
+    const { store_info } = (await postForm(other.app, '/mobileapi4/getstores', '', { host: 'evil.example' })).json();
     expect(store_info[0].config_url).toBe('https://shop.example/stores/1/shop?route=');
     await other.app.close();
   });

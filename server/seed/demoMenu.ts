@@ -1,4 +1,4 @@
-import type { BundleProductRecord, OptionRecord, OptionValueRecord, ProductRecord } from '../core/endpoint';
+import type { BundleProductRecord, OptionRecord, OptionValueRecord, ProductRecord } from '../catalog/records';
 import type { MenuSpec } from '../catalog';
 
 /** The chain's demo menu. Ids are fixed: tests name them (see README.md). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CategoryRecord } from '../catalog';
-import type { ProductRecord } from '../core/endpoint';
+import type { ProductRecord } from '../catalog/records';
 import { demoMenu, syntheticMenu } from '.';
 
 function walk(nodes: CategoryRecord[], depth = 1): { ids: number[]; products: number[]; depth: number } {

@@ -1,4 +1,4 @@
-import type { OptionRecord, ProductRecord } from '../core/endpoint';
+import type { OptionRecord, ProductRecord } from '../catalog/records';
 import type { CategoryRecord, MenuSpec } from '../catalog';
 
 export interface SyntheticMenuOptions {

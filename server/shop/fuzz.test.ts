@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formEncode, type FormData } from '../../src/lib/formEncode';
-import { databaseText, DEMO_EMAIL, DEMO_PASSWORD, startShop, type ShopClient } from './testSupport';
+import { databaseText } from '../core/database';
+import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer, type ShopClient } from '../testing/testServer';
 
 /**
  * Every endpoint with a valid body whose last field is one it needs. Each body is then cut short before that field,
@@ -61,11 +62,11 @@ const cases = valid.flatMap(([path, record]) => {
 /** Everything but the sessions, which each request may touch. */
 const dataText = () => databaseText(server.ref.db, ['sessions']);
 
-let server: ReturnType<typeof startShop>;
+let server: ReturnType<typeof startTestServer>;
 let app: ShopClient;
 let before: string;
 beforeAll(async () => {
-  server = startShop();
+  server = startTestServer();
   app = server.client();
   await app.signIn(DEMO_EMAIL, DEMO_PASSWORD);
   before = dataText();

@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { readConfig } from '../config';
 import type { EndpointHandler, PageHandler } from '../core/endpoint';
 import { addAddress, changeAddress, getCustomerAddresses } from './addresses/handlers';
 import { migrateAddresses } from './addresses/repository';
@@ -65,9 +64,9 @@ export function migrateShop(db: Database.Database): void {
   migrateFeedback(db);
 }
 
-/** Demo data; the demo customer's password comes from DEMO_PASSWORD (see README.md). */
-export function seedShop(db: Database.Database, demoPassword: string = readConfig().demoPassword, now: number = Date.now()): void {
+/** Demo data; the demo customer only with a password for it (the demo and tests). */
+export function seedShop(db: Database.Database, demoPassword: string | null, now: number): void {
   seedPostcodes(db);
   seedDiscounts(db);
-  seedDemoCustomer(db, demoPassword, now);
+  if (demoPassword !== null) seedDemoCustomer(db, demoPassword, now);
 }

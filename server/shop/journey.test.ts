@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD, startShop, type ShopClient } from './testSupport';
+import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer, type ShopClient } from '../testing/testServer';
 
 type Lines = Record<string, { product_id: number; name: string; price: string; quantity: number; option: unknown[]; bundle: unknown[] }>;
 type Totals = { code: string; title: string; text: string; value: number }[];
 
-let server: ReturnType<typeof startShop>;
+let server: ReturnType<typeof startTestServer>;
 beforeEach(() => {
-  server = startShop();
+  server = startTestServer();
 });
 afterEach(() => server.app.close());
 

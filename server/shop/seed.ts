@@ -27,12 +27,12 @@ export function seedPostcodes(db: Database.Database): void {
 }
 
 export function seedDiscounts(db: Database.Database): void {
-  db.prepare('INSERT OR REPLACE INTO shop_vouchers (code, amount_pence, redeemed_order_id) VALUES (?, ?, NULL)').run('ORVALO5', 500);
-  db.prepare('INSERT OR REPLACE INTO shop_vouchers (code, amount_pence, redeemed_order_id) VALUES (?, ?, NULL)').run('GIFT10', 1000);
-  db.prepare('INSERT OR REPLACE INTO shop_coupons (code, percent, amount_pence, min_subtotal_pence) VALUES (?, ?, NULL, ?)').run('SAVE10', 10, 1000);
-  db.prepare('INSERT OR REPLACE INTO shop_coupons (code, percent, amount_pence, min_subtotal_pence) VALUES (?, NULL, ?, 0)').run('TAKE2', 200);
-  db.prepare('INSERT INTO shop_offers (store_id, title, percent, min_subtotal_pence) VALUES (NULL, ?, ?, ?)')
-    .run('Online offer: 10% off orders over £30', 10, 3000);
+  const discounts = discountRepository(db);
+  discounts.saveVoucher('ORVALO5', 500);
+  discounts.saveVoucher('GIFT10', 1000);
+  discounts.saveCoupon({ code: 'SAVE10', percent: 10, amount_pence: null, min_subtotal_pence: 1000 });
+  discounts.saveCoupon({ code: 'TAKE2', percent: null, amount_pence: 200, min_subtotal_pence: 0 });
+  discounts.addOffer(null, { title: 'Online offer: 10% off orders over £30', percent: 10, min_subtotal_pence: 3000 });
 }
 
 /** The demo customer with two addresses (inside and outside the zones), three past orders and reward points. */

@@ -32,12 +32,9 @@ export function createCustomer(db: Database.Database, c: TestCustomer): { custom
   return { customerId, addressId };
 }
 
-export interface OutboxMail { email: string; password: string; sentAt: number }
-
 /** The password reset mails "sent", oldest first. */
-export function readPasswordOutbox(db: Database.Database): OutboxMail[] {
-  return db.prepare('SELECT email, new_password AS password, sent_at AS sentAt FROM shop_password_outbox ORDER BY mail_id')
-    .all() as OutboxMail[];
+export function readPasswordOutbox(db: Database.Database) {
+  return customerRepository(db).passwordOutbox();
 }
 
 /** Completed past orders for a customer at a store (default store 1); their ids, newest first. */

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { syntheticMenu } from '../seed';
 import { postForm } from './http';
-import { serverPerTest } from './serverPerTest';
+import { startTestServer, type TestServer } from './testServer';
 
-const server = serverPerTest();
+let server: TestServer;
+beforeEach(() => {
+  server = startTestServer();
+});
+afterEach(() => server.app.close());
 
 describe('reset', () => {
   it('brings back the seeded data and empties the log and the faults', async () => {

@@ -1,10 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { syntheticMenu } from '../../seed';
 import { storeUrl } from '../../testing/http';
-import { serverPerTest } from '../../testing/serverPerTest';
+import { startTestServer, type TestServer } from '../../testing/testServer';
 
-const server = serverPerTest();
-const { post } = server;
+let server: TestServer;
+beforeEach(() => {
+  server = startTestServer();
+});
+afterEach(() => server.app.close());
+const post: TestServer['post'] = (...args) => server.post(...args);
 
 describe('getMenus', () => {
   it('answers the chain’s tree as stored, nested three deep', async () => {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { CatalogRepository, ProductRecord } from '../../core/endpoint';
+import type { CatalogRepository } from '../../core/endpoint';
+import type { ProductRecord } from '../records';
 import type { CategoryRecord } from '../records';
 
 /** The chain's one menu, shared by every store. */

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { serverPerTest } from '../../testing/serverPerTest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../testing/testServer';
 
-const server = serverPerTest();
-const { post } = server;
+let server: TestServer;
+beforeEach(() => {
+  server = startTestServer();
+});
+afterEach(() => server.app.close());
+const post: TestServer['post'] = (...args) => server.post(...args);
 
 describe('store endpoints', () => {
   it('answers the offers, one with an empty title', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FormData } from '../../../src/lib/formEncode';
 import { setDiscountAvailability } from '../testing';
-import { DEMO_EMAIL, DEMO_PASSWORD, FIXED_NOW, startShop, type ShopClient } from '../testSupport';
+import { DEMO_EMAIL, DEMO_PASSWORD, FIXED_NOW, startTestServer, type ShopClient } from '../../testing/testServer';
 
 interface Line { product_id: number; name: string; price: string; quantity: number; option: { name: string; value: string }[]; bundle: { name: string; price: string; option: unknown[] }[] }
 interface CartAnswer {
@@ -16,11 +16,11 @@ interface CartAnswer {
   error?: string; error_voucher?: string; error_coupon?: string; error_reward?: string;
 }
 
-let server: ReturnType<typeof startShop>;
+let server: ReturnType<typeof startTestServer>;
 let app: ShopClient;
 let customerId: string;
 beforeEach(async () => {
-  server = startShop();
+  server = startTestServer();
   app = server.client();
   ({ customer_id: customerId } = await app.signIn(DEMO_EMAIL, DEMO_PASSWORD));
 });

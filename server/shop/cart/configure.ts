@@ -1,4 +1,5 @@
-import type { FormValue, OptionRecord, ProductRecord } from '../../core/endpoint';
+import type { OptionRecord, ProductRecord } from '../../catalog/records';
+import type { FormValue } from '../../core/endpoint';
 import { parsePence } from '../shared/money';
 import type { Checked } from '../shared/types';
 

@@ -1,4 +1,5 @@
-import type { EndpointContext, ProductRecord } from '../../core/endpoint';
+import type { ProductRecord } from '../../catalog/records';
+import type { EndpointContext } from '../../core/endpoint';
 import { addressRepository, type AddressRow } from '../addresses/repository';
 import { discountRepository, type Coupon, type DiscountAvailability, type Offer, type Voucher } from '../discounts/repository';
 import { computeTotals, type Totals } from '../discounts/totals';

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPasswordOutbox, createCustomer } from '../testing';
-import { databaseText, DEMO_EMAIL, DEMO_PASSWORD, startShop } from '../testSupport';
+import { databaseText } from '../../core/database';
+import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer } from '../../testing/testServer';
 
-let server: ReturnType<typeof startShop>;
+let server: ReturnType<typeof startTestServer>;
 beforeEach(() => {
-  server = startShop();
+  server = startTestServer();
 });
 afterEach(() => server.app.close());
 
@@ -48,6 +49,13 @@ describe('register', () => {
 });
 
 describe('login', () => {
+  it('knows no demo customer on a server built without a demo password', async () => {
+    const bare = startTestServer({ demoPassword: null });
+    const answer = await bare.client().post('login', { fcm_token: '', email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    expect(answer.json).toEqual({ error: 'Warning: No match for E-Mail Address and/or Password.' });
+    await bare.app.close();
+  });
+
   it.each([
     ['a wrong password', DEMO_EMAIL, 'wrong'],
     ['an unknown e-mail address', 'nobody@example.test', DEMO_PASSWORD],
@@ -139,7 +147,7 @@ describe('passwords at rest and in the log', () => {
       written.push(String(chunk));
       return true;
     });
-    const logged = startShop({ logger: true });
+    const logged = startTestServer({ logger: true });
     try {
       const app = logged.client();
       await app.post('register', form);

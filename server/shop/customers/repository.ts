@@ -92,6 +92,11 @@ export function customerRepository(db: Database.Database) {
     sendNewPassword(email: string, password: string, now: number): void {
       db.prepare('INSERT INTO shop_password_outbox (email, new_password, sent_at) VALUES (?, ?, ?)').run(email, password, now);
     },
+    /** The reset mails "sent", oldest first. */
+    passwordOutbox(): { email: string; password: string; sentAt: number }[] {
+      return db.prepare('SELECT email, new_password AS password, sent_at AS sentAt FROM shop_password_outbox ORDER BY mail_id')
+        .all() as { email: string; password: string; sentAt: number }[];
+    },
   };
 }
 

@@ -58,6 +58,18 @@ export function discountRepository(db: Database.Database) {
         WHERE (store_id IS NULL OR store_id = ?) AND min_subtotal_pence <= ? ORDER BY percent DESC LIMIT 1`)
         .get(storeId, subtotalPence) as Offer | undefined;
     },
+    saveVoucher(code: string, amountPence: number): void {
+      db.prepare('INSERT OR REPLACE INTO shop_vouchers (code, amount_pence, redeemed_order_id) VALUES (?, ?, NULL)').run(code, amountPence);
+    },
+    saveCoupon(coupon: Coupon): void {
+      db.prepare('INSERT OR REPLACE INTO shop_coupons (code, percent, amount_pence, min_subtotal_pence) VALUES (?, ?, ?, ?)')
+        .run(coupon.code, coupon.percent, coupon.amount_pence, coupon.min_subtotal_pence);
+    },
+    /** An offer of one store, or of every store when `storeId` is null. */
+    addOffer(storeId: number | null, offer: Offer): void {
+      db.prepare('INSERT INTO shop_offers (store_id, title, percent, min_subtotal_pence) VALUES (?, ?, ?, ?)')
+        .run(storeId, offer.title, offer.percent, offer.min_subtotal_pence);
+    },
     redeemVoucher(code: string, orderId: number): void {
       db.prepare('UPDATE shop_vouchers SET redeemed_order_id = ? WHERE code = ? AND redeemed_order_id IS NULL').run(orderId, code);
     },

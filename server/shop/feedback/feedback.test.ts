@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { feedbackRepository } from './repository';
-import { DEMO_EMAIL, DEMO_PASSWORD, startShop } from '../testSupport';
+import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer } from '../../testing/testServer';
 
-let server: ReturnType<typeof startShop>;
+let server: ReturnType<typeof startTestServer>;
 beforeEach(() => {
-  server = startShop();
+  server = startTestServer();
 });
 afterEach(() => server.app.close());
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FormData } from '../../../src/lib/formEncode';
 import { createCustomer, seedOrders } from '../testing';
-import { DEMO_EMAIL, DEMO_PASSWORD, FIXED_NOW, startShop, type ShopClient } from '../testSupport';
+import { DEMO_EMAIL, DEMO_PASSWORD, FIXED_NOW, startTestServer, type ShopClient } from '../../testing/testServer';
 
-let server: ReturnType<typeof startShop>;
+let server: ReturnType<typeof startTestServer>;
 let app: ShopClient;
 let customerId: string;
 let times: string[];
 beforeEach(async () => {
-  server = startShop();
+  server = startTestServer();
   app = server.client();
   ({ customer_id: customerId } = await app.signIn(DEMO_EMAIL, DEMO_PASSWORD));
   const answer = await app.post('cartdetails', { customer_id: customerId, products: [{ product_id: 105, quantity: 2 }] });
@@ -47,7 +47,7 @@ describe('revieworder', () => {
   });
 
   it('accepts a time offered a quarter of an hour ago', async () => {
-    const slow = startShop({ now: () => Date.now() + 15 * 60 * 1000 });
+    const slow = startTestServer({ now: () => Date.now() + 15 * 60 * 1000 });
     try {
       const late = slow.client();
       const { customer_id } = await late.signIn(DEMO_EMAIL, DEMO_PASSWORD);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { postForm } from '../../testing/http';
-import { databaseText, DEMO_EMAIL, DEMO_PASSWORD, startShop } from '../testSupport';
+import { databaseText } from '../../core/database';
+import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer } from '../../testing/testServer';
 
-let server: ReturnType<typeof startShop>;
+let server: ReturnType<typeof startTestServer>;
 let orderId: string;
 beforeEach(async () => {
-  server = startShop();
+  server = startTestServer();
   const app = server.client();
   const { customer_id, address_id } = await app.signIn(DEMO_EMAIL, DEMO_PASSWORD);
   const cart = await app.post('cartdetails', { customer_id, address_id, products: [{ product_id: 105, quantity: 2 }] });

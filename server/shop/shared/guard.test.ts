@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FormData } from '../../../src/lib/formEncode';
 import { createCustomer, seedOrders } from '../testing';
-import { databaseText, DEMO_EMAIL, DEMO_PASSWORD, startShop } from '../testSupport';
+import { databaseText } from '../../core/database';
+import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer } from '../../testing/testServer';
 
-let server: ReturnType<typeof startShop>;
+let server: ReturnType<typeof startTestServer>;
 beforeEach(() => {
-  server = startShop();
+  server = startTestServer();
 });
 afterEach(() => server.app.close());
 

@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { formEncode, type FormData } from '../../src/lib/formEncode';
 import { buildServer, type BuildOptions } from '../app';
-import { readConfig } from '../config';
+import { DEFAULT_DEMO_PASSWORD } from '../config';
 import { SESSION_COOKIE } from '../core/sessions';
-import { postForm, storeUrl } from '../testing/http';
-import { DEMO_EMAIL } from './seed';
+import { DEMO_EMAIL } from '../shop/seed';
+import { postForm, storeUrl } from './http';
 
-/** The demo customer's password, as the seed takes it. */
-export const DEMO_PASSWORD = readConfig().demoPassword;
+/** The demo customer's password on every test server. */
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 export { DEMO_EMAIL };
 
 export interface Answer {
@@ -73,17 +73,22 @@ function safeJson(text: string): Answer['json'] {
   }
 }
 
-/** The clock of the servers under test: fixed, so that offered times do not move during a test. */
+/** The default clock of test servers: fixed, so that offered times do not move during a test. */
 export const FIXED_NOW = Date.now();
 
-export function startShop(options: BuildOptions = {}) {
-  const server = buildServer({ now: () => FIXED_NOW, ...options });
-  return { ...server, client: (store = 1) => new ShopClient(server.app, store) };
-}
+export type TestServer = ReturnType<typeof buildServer> & {
+  /** One app installation with its own session cookie. */
+  client(store?: number): ShopClient;
+  /** POSTs a form body to a store endpoint without a session, as the app encodes it. */
+  post(storeId: number, path: string, body?: string): Promise<LightMyRequestResponse>;
+};
 
-/** Every row of every table as text: for checking what the database holds. */
-export function databaseText(db: ReturnType<typeof buildServer>['ref']['db'], except: string[] = []): string {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[])
-    .filter((t) => !except.includes(t));
-  return tables.map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t}"`).all())).join('\n');
+/** A freshly seeded server with the demo customer and a fixed clock; close its `app` after the test. */
+export function startTestServer(options: BuildOptions = {}): TestServer {
+  const server = buildServer({ now: () => FIXED_NOW, demoPassword: DEMO_PASSWORD, ...options });
+  return {
+    ...server,
+    client: (store = 1) => new ShopClient(server.app, store),
+    post: (storeId, path, body = '') => postForm(server.app, storeUrl(storeId, path), body),
+  };
 }
