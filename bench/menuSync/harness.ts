@@ -40,10 +40,10 @@ class Meter {
     return {
       query: (sql, params) => driver.query(sql, params),
       transaction: (statements) => driver.transaction(statements).then(done),
-      groupedTransaction: (groups) =>
-        this.perPage
-          ? Promise.all(groups.map((group) => driver.transaction(group).then(done))).then(() => [])
-          : driver.groupedTransaction(groups).then(done),
+      begin: () => driver.begin(),
+      savepoint: (statements) => driver.savepoint(statements),
+      commit: () => driver.commit().then(done),
+      rollback: () => driver.rollback(),
       close: () => driver.close(),
     };
   }

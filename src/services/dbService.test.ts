@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabases, type MemoryDatabases } from '../platform/sqlite/memoryDriver';
+import type { SqliteDriver, SqliteDriverFactory } from '../platform/sqlite/types';
 import type { Logger } from '../platform/types';
-import { createDbService, lastPage, type DbService, type MenuSource } from './dbService';
+import { createDbService, lastPage, type DbService, type MenuSource, type MenuWriteExtension } from './dbService';
+import { menuOutOfDate } from './menuFreshness';
 import type { MenuNode, ProductsIDsAnswer } from './records';
 import { MemoryKeyValueStore, StoreSettings } from './storeSettings';
 import { FakeOverlay } from './testing';
@@ -33,6 +35,8 @@ class FakeStore implements MenuSource {
   /** Product texts by page; pages not given answer an empty list. */
   pages = new Map<number, unknown>();
   failPage: number | undefined;
+  /** Holds a page's answer back until the test lets it go. */
+  gate: (page: number) => Promise<void> = async () => undefined;
   readonly calls: string[] = [];
 
   setMenu(menus: MenuNode[], productIds: number[], texts = productIds.map((id) => productText(id))): void {
@@ -54,6 +58,7 @@ class FakeStore implements MenuSource {
 
   async getProducts(page: number): Promise<Record<string, string>> {
     this.calls.push(`getProducts ${page}`);
+    await this.gate(page);
     if (page === this.failPage) throw new Error('page failed');
     return (this.pages.get(page) ?? []) as Record<string, string>;
   }
@@ -74,8 +79,37 @@ let overlay: FakeOverlay;
 let log: FakeLog;
 let db: DbService;
 
-function newService(): DbService {
-  return createDbService({ openDriver: databases.open, settings, source: store, overlay, log });
+function newService(openDriver: SqliteDriverFactory = databases.open, extensions?: MenuWriteExtension[]): DbService {
+  return createDbService({ openDriver, settings, source: store, overlay, log, extensions });
+}
+
+/** Opens through the memory databases and notes each write call as it is issued. */
+function recordingDriver(writes: string[]): SqliteDriverFactory {
+  return async (name) => {
+    const driver = await databases.open(name);
+    const note = (what: string) => writes.push(what);
+    const recording: SqliteDriver = {
+      query: (sql, params) => driver.query(sql, params),
+      transaction: (statements) => driver.transaction(statements),
+      begin: () => (note('begin'), driver.begin()),
+      savepoint: (statements) => {
+        const first = statements[0];
+        note(first?.sql.startsWith('DELETE') ? 'tree' : first ? `page from ${String(first.params?.at(-1))}` : 'empty page');
+        return driver.savepoint(statements);
+      },
+      commit: () => (note('commit'), driver.commit()),
+      rollback: () => (note('rollback'), driver.rollback()),
+      close: () => driver.close(),
+    };
+    return recording;
+  };
+}
+
+/** A promise and the function that completes it. */
+function held(): { released: Promise<void>; release: () => void } {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { released, release };
 }
 
 async function prepare(service = db): Promise<{ menu: MenuNode[]; progress: number[] }> {
@@ -322,20 +356,55 @@ describe('prepareDatabase', () => {
     expect((await prepare()).progress).toEqual([100]);
   });
 
-  it('stores the stamp only once the pages are written, so a failed page refreshes again', async () => {
-    const ids = Array.from({ length: 150 }, (_, index) => index + 1);
-    store.setMenu([category(1, ids)], ids);
-    store.failPage = 1;
-    await expect(db.prepareDatabase()).rejects.toThrow('page failed');
-    expect(settings.getStoreItem('lastModified')).toBeUndefined();
-    expect((await db.getProduct(1))[0].name).toBe('');
+  it('keeps the previous tree, products and stamp when a page fails after others were written, and refreshes next time', async () => {
+    store.setMenu([category(1, [1])], [1]);
+    await prepare();
+    const ids = Array.from({ length: 250 }, (_, index) => index + 1);
+    store.stamp = 'stamp-2';
+    store.setMenu([category(2, ids)], ids);
+    const writes: string[] = [];
+    const pageTwo = held();
+    store.gate = (page) => (page === 2 ? pageTwo.released : Promise.resolve());
+    store.failPage = 2;
+    const preparing = newService(recordingDriver(writes)).prepareDatabase();
+    await vi.waitFor(() => expect(writes).toContain('page from 101'));
+    pageTwo.release();
+    await expect(preparing).rejects.toThrow('page failed');
+    expect(writes.at(-1)).toBe('rollback');
+    expect(settings.getStoreItem('lastModified')).toBe('stamp-1');
+    expect(await db.getMenu(1)).toEqual([category(1, [1])]);
+    expect((await db.getProduct(1))[0].name).toBe('Product 1');
 
     store.failPage = undefined;
-    store.calls.length = 0;
     await prepare(newService());
-    expect(store.calls).toContain('getMenus');
-    expect((await db.getProduct(150))[0].name).toBe('Product 150');
-    expect(settings.getStoreItem('lastModified')).toBe('stamp-1');
+    expect((await db.getProduct(250))[0].name).toBe('Product 250');
+    expect(settings.getStoreItem('lastModified')).toBe('stamp-2');
+  });
+
+  it('writes each page as soon as it and the pages before it have arrived, in page order, in one transaction', async () => {
+    const ids = Array.from({ length: 250 }, (_, index) => index + 1);
+    store.setMenu([category(1, ids)], ids);
+    const gates = [held(), held(), held(), held()];
+    store.gate = (page) => gates[page].released;
+    const writes: string[] = [];
+    const preparing = newService(recordingDriver(writes)).prepareDatabase();
+    gates[1].release();
+    await vi.waitFor(() => expect(writes).toEqual(['begin', 'tree']));
+    gates[0].release();
+    await vi.waitFor(() => expect(writes).toEqual(['begin', 'tree', 'page from 1', 'page from 101']));
+    gates[3].release();
+    gates[2].release();
+    await preparing;
+    expect(writes).toEqual(['begin', 'tree', 'page from 1', 'page from 101', 'page from 201', 'empty page', 'commit']);
+  });
+
+  it('asks for the menu and the pages without waiting for the file to open', async () => {
+    store.setMenu([category(1, [1])], [1]);
+    const file = held();
+    const preparing = newService(async (name) => (await file.released, databases.open(name))).prepareDatabase();
+    await vi.waitFor(() => expect(store.calls).toEqual(['getProductsIDs', 'getMenus', 'getProducts 0']));
+    file.release();
+    expect(await preparing).toEqual([category(1, [1])]);
   });
 
   it('skips a product text that is not JSON, logs its id and writes the rest of its page', async () => {
@@ -362,7 +431,7 @@ describe('menuOutOfDate', () => {
   it('holds after a preparation against the same record, and not against a new stamp', async () => {
     store.setMenu([category(1, [1])], [1]);
     await prepare();
-    expect(db.menuOutOfDate({ last_modified: 'stamp-1', totalProducts: 1, totalCategories: '1' })).toBe(false);
-    expect(db.menuOutOfDate({ last_modified: 'stamp-2', totalProducts: 1, totalCategories: 1 })).toBe(true);
+    expect(menuOutOfDate({ last_modified: 'stamp-1', totalProducts: 1, totalCategories: '1' }, settings)).toBe(false);
+    expect(menuOutOfDate({ last_modified: 'stamp-2', totalProducts: 1, totalCategories: 1 }, settings)).toBe(true);
   });
 });

@@ -1,22 +1,87 @@
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { GroupFailure, SqlRow, SqlStatement, SqlValue } from './types';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlStatement, SqlValue } from './types';
 
 /** One request to an open database, as the drivers pass it along. */
 export type SqlRequest =
   | { op: 'query'; sql: string; params?: readonly SqlValue[] }
   | { op: 'transaction'; statements: readonly SqlStatement[] }
-  | { op: 'grouped'; groups: readonly (readonly SqlStatement[])[] };
+  | { op: 'begin' }
+  | { op: 'savepoint'; statements: readonly SqlStatement[] }
+  | { op: 'commit' }
+  | { op: 'rollback' };
 
-export type SqlResponse = SqlRow[] | GroupFailure[] | null;
+/** Rows of a query; the failure text of a savepoint that was undone; nothing otherwise. */
+export type SqlResponse = SqlRow[] | string | null;
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Prepares each distinct text once per request: a sync runs thousands of the same statement. */
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+
+/**
+ * Binds straight into one reused stretch of the wasm heap: the library's own binding allocates,
+ * copies and frees every string, which is most of a sync's time in the worker. The bound texts
+ * stay valid until the statement is reset, which happens before the stretch is used again.
+ */
+class Binder {
+  private pointer = 0;
+  private capacity = 0;
+  private readonly encoder = new TextEncoder();
+
+  constructor(private readonly sqlite3: Sqlite3Static) {}
+
+  bind(db: Database, stmt: PreparedStatement, params: readonly SqlValue[]): void {
+    const { capi } = this.sqlite3;
+    let textBytes = 0;
+    for (const value of params) if (typeof value === 'string') textBytes += value.length * 3;
+    if (textBytes > 0) this.reserve(textBytes);
+    const heap = this.sqlite3.wasm.heap8u();
+    let offset = 0;
+    params.forEach((value, index) => {
+      const column = index + 1;
+      let rc: number;
+      if (value === null) rc = capi.sqlite3_bind_null(stmt, column);
+      else if (typeof value === 'string') {
+        const at = this.pointer + offset;
+        const { written } = this.encoder.encodeInto(value, heap.subarray(at, this.pointer + this.capacity));
+        rc = capi.sqlite3_bind_text(stmt, column, at, written, capi.SQLITE_STATIC);
+        offset += written;
+      } else if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX) rc = capi.sqlite3_bind_int(stmt, column, value);
+      else rc = capi.sqlite3_bind_double(stmt, column, value);
+      if (rc !== 0) db.checkRc(rc);
+    });
+  }
+
+  private reserve(bytes: number): void {
+    if (bytes <= this.capacity) return;
+    const { wasm } = this.sqlite3;
+    if (this.pointer) wasm.dealloc(this.pointer);
+    this.capacity = Math.max(bytes, 2 * this.capacity, 64 * 1024);
+    this.pointer = wasm.alloc(this.capacity);
+  }
+
+  dispose(): void {
+    if (this.pointer) this.sqlite3.wasm.dealloc(this.pointer);
+    this.pointer = 0;
+    this.capacity = 0;
+  }
+}
+
+/** Prepares each distinct text once: a sync runs thousands of the same statement. */
 class StatementCache {
   private readonly prepared = new Map<string, PreparedStatement>();
-  constructor(private readonly db: Database) {}
+  private readonly binder: Binder;
+
+  constructor(
+    private readonly db: Database,
+    private readonly sqlite3: Sqlite3Static,
+  ) {
+    this.binder = new Binder(sqlite3);
+  }
 
   run(statement: SqlStatement): void {
     let stmt = this.prepared.get(statement.sql);
@@ -24,88 +89,131 @@ class StatementCache {
       stmt = this.db.prepare(statement.sql);
       this.prepared.set(statement.sql, stmt);
     }
+    const { capi } = this.sqlite3;
     try {
-      if (statement.params && statement.params.length > 0) stmt.bind([...statement.params]);
-      stmt.stepReset();
+      if (statement.params && statement.params.length > 0) this.binder.bind(this.db, stmt, statement.params);
+      let rc = capi.sqlite3_step(stmt);
+      while (rc === SQLITE_ROW) rc = capi.sqlite3_step(stmt);
+      if (rc !== SQLITE_DONE) this.db.checkRc(rc);
     } finally {
-      stmt.clearBindings();
-      stmt.reset();
+      capi.sqlite3_reset(stmt);
+      // typed as taking a database, though it takes the statement
+      capi.sqlite3_clear_bindings(stmt.pointer ?? 0);
     }
   }
 
   finalize(): void {
     for (const stmt of this.prepared.values()) stmt.finalize();
     this.prepared.clear();
+    this.binder.dispose();
   }
 }
 
-function rollback(db: Database): void {
-  try {
-    db.exec('ROLLBACK');
-  } catch {
-    // SQLite already ended the transaction (a failed commit, a full disk)
-  }
-}
+/**
+ * One open database and the transaction it may have open. A transaction can stay open across
+ * requests, so writes are issued as their data arrive; the statements it prepares live as long.
+ */
+export class SqlConnection {
+  private open: StatementCache | undefined;
 
-function runTransaction(db: Database, statements: readonly SqlStatement[]): void {
-  const cache = new StatementCache(db);
-  try {
-    db.exec('BEGIN');
+  constructor(
+    private readonly db: Database,
+    private readonly sqlite3: Sqlite3Static,
+  ) {}
+
+  /** A transaction is open: the database must not change hands. */
+  get inTransaction(): boolean {
+    return this.open !== undefined;
+  }
+
+  /** Runs one request synchronously. Throws on failure. */
+  run(request: SqlRequest): SqlResponse {
+    switch (request.op) {
+      case 'query':
+        return this.db.exec({
+          sql: request.sql,
+          bind: request.params && request.params.length > 0 ? [...request.params] : undefined,
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        }) as SqlRow[];
+      case 'transaction':
+        this.begin();
+        try {
+          for (const statement of request.statements) this.cache().run(statement);
+        } catch (error) {
+          this.rollback();
+          throw error;
+        }
+        this.commit();
+        return null;
+      case 'begin':
+        this.begin();
+        return null;
+      case 'savepoint':
+        return this.savepoint(request.statements);
+      case 'commit':
+        this.commit();
+        return null;
+      case 'rollback':
+        this.rollback();
+        return null;
+    }
+  }
+
+  /** Undoes the open transaction, if there is one (its owner went away). */
+  abandon(): void {
+    if (this.open) this.rollback();
+  }
+
+  close(): void {
+    this.abandon();
+    this.db.close();
+  }
+
+  private cache(): StatementCache {
+    if (!this.open) throw new Error('No transaction is open');
+    return this.open;
+  }
+
+  private begin(): void {
+    if (this.open) throw new Error('A transaction is already open');
+    this.db.exec('BEGIN');
+    this.open = new StatementCache(this.db, this.sqlite3);
+  }
+
+  private savepoint(statements: readonly SqlStatement[]): string | null {
+    const cache = this.cache();
+    this.db.exec('SAVEPOINT grp');
     try {
       for (const statement of statements) cache.run(statement);
-    } catch (error) {
-      rollback(db);
-      throw error;
-    }
-    db.exec('COMMIT');
-  } finally {
-    cache.finalize();
-  }
-}
-
-function runGrouped(db: Database, groups: readonly (readonly SqlStatement[])[]): GroupFailure[] {
-  const cache = new StatementCache(db);
-  const failures: GroupFailure[] = [];
-  try {
-    db.exec('BEGIN');
-    try {
-      groups.forEach((group, index) => {
-        db.exec('SAVEPOINT grp');
-        try {
-          for (const statement of group) cache.run(statement);
-          db.exec('RELEASE grp');
-        } catch (error) {
-          db.exec('ROLLBACK TO grp');
-          db.exec('RELEASE grp');
-          failures.push({ group: index, message: errorText(error) });
-        }
-      });
-      db.exec('COMMIT');
-    } catch (error) {
-      rollback(db);
-      throw error;
-    }
-  } finally {
-    cache.finalize();
-  }
-  return failures;
-}
-
-/** Runs one request on an open database, synchronously. Throws on failure. */
-export function runRequest(db: Database, request: SqlRequest): SqlResponse {
-  switch (request.op) {
-    case 'query':
-      return db.exec({
-        sql: request.sql,
-        bind: request.params && request.params.length > 0 ? [...request.params] : undefined,
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      }) as SqlRow[];
-    case 'transaction':
-      runTransaction(db, request.statements);
+      this.db.exec('RELEASE grp');
       return null;
-    case 'grouped':
-      return runGrouped(db, request.groups);
+    } catch (error) {
+      this.db.exec('ROLLBACK TO grp');
+      this.db.exec('RELEASE grp');
+      return errorText(error);
+    }
+  }
+
+  private commit(): void {
+    const cache = this.cache();
+    try {
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.rollback();
+      throw error;
+    }
+    this.open = undefined;
+    cache.finalize();
+  }
+
+  private rollback(): void {
+    try {
+      this.db.exec('ROLLBACK');
+    } catch {
+      // SQLite already ended the transaction (a failed commit, a full disk)
+    }
+    this.open?.finalize();
+    this.open = undefined;
   }
 }
-

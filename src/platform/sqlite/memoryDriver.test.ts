@@ -35,11 +35,44 @@ describe('transaction', () => {
   });
 });
 
-describe('groupedTransaction', () => {
-  it('undoes a failing group alone and reports it', async () => {
-    const failures = await db.groupedTransaction([[insert(1, 'a')], [insert(2, 'b'), insert(3, null)], [insert(4, 'd')]]);
-    expect(failures).toEqual([{ group: 1, message: expect.stringMatching(/NOT NULL/) }]);
+describe('binding', () => {
+  it('stores every kind of value as it came, many texts in one statement and texts larger than the buffer', async () => {
+    await db.query('CREATE TABLE v (a, b, c)');
+    const rows: [string | number | null, string | number | null, string | number | null][] = [
+      ['', 'é€😀', 'plain'],
+      ['x'.repeat(300_000), 'ü'.repeat(100_000), 'y'],
+      [2 ** 31, -5, 4.5],
+      [null, 'after a null', 0],
+    ];
+    await db.transaction(rows.map((params) => ({ sql: 'INSERT INTO v VALUES (?, ?, ?)', params })));
+    const stored = await db.query('SELECT a, b, c FROM v ORDER BY rowid');
+    expect(stored.map((row) => [row.a, row.b, row.c])).toEqual(rows);
+  });
+});
+
+describe('open transaction', () => {
+  it('undoes a failing savepoint alone, reports it, and commits the rest', async () => {
+    await db.begin();
+    expect(await db.savepoint([insert(1, 'a')])).toBeNull();
+    expect(await db.savepoint([insert(2, 'b'), insert(3, null)])).toMatch(/NOT NULL/);
+    expect(await db.savepoint([insert(4, 'd')])).toBeNull();
+    await db.commit();
     expect(await ids()).toEqual([1, 4]);
+  });
+
+  it('undoes every savepoint on rollback, and on close while open', async () => {
+    await db.begin();
+    await db.savepoint([insert(1, 'a')]);
+    await db.rollback();
+    expect(await ids()).toEqual([]);
+
+    void db.begin();
+    void db.savepoint([insert(2, 'b')]);
+    await db.close();
+    db = await databases.open('test.db');
+    expect(await ids()).toEqual([]);
+    await db.begin();
+    await db.commit();
   });
 });
 

@@ -1,5 +1,5 @@
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runRequest, type SqlRequest, type SqlResponse } from './engine';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlConnection, type SqlRequest, type SqlResponse } from './engine';
 import { RequestDriver } from './requestDriver';
 import type { SqliteDriverFactory } from './types';
 
@@ -16,7 +16,7 @@ export interface MemoryDatabases {
 
 class MemoryDriver extends RequestDriver {
   private closed = false;
-  constructor(private readonly db: Database) {
+  constructor(private readonly connection: SqlConnection) {
     super();
   }
 
@@ -24,7 +24,7 @@ class MemoryDriver extends RequestDriver {
     // Runs at once, so calls keep the order in which they were issued; completes later.
     if (this.closed) return Promise.reject(new Error('The database is closed'));
     try {
-      return Promise.resolve(runRequest(this.db, request));
+      return Promise.resolve(this.connection.run(request));
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -32,6 +32,7 @@ class MemoryDriver extends RequestDriver {
 
   async close(): Promise<void> {
     this.closed = true;
+    this.connection.abandon();
   }
 }
 
@@ -42,20 +43,20 @@ class MemoryDriver extends RequestDriver {
 export async function createMemoryDatabases(): Promise<MemoryDatabases> {
   sqlite3 ??= sqlite3InitModule();
   const lib = await sqlite3;
-  const databases = new Map<string, Database>();
+  const connections = new Map<string, SqlConnection>();
   return {
     open: async (fileName) => {
-      let db = databases.get(fileName);
-      if (!db) {
-        db = new lib.oo1.DB(':memory:');
-        databases.set(fileName, db);
+      let connection = connections.get(fileName);
+      if (!connection) {
+        connection = new SqlConnection(new lib.oo1.DB(':memory:'), lib);
+        connections.set(fileName, connection);
       }
-      return new MemoryDriver(db);
+      return new MemoryDriver(connection);
     },
-    names: () => [...databases.keys()],
+    names: () => [...connections.keys()],
     dispose: () => {
-      for (const db of databases.values()) db.close();
-      databases.clear();
+      for (const connection of connections.values()) connection.close();
+      connections.clear();
     },
   };
 }

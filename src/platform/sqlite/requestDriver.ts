@@ -1,5 +1,5 @@
 import type { SqlRequest, SqlResponse } from './engine';
-import type { GroupFailure, SqliteDriver, SqlRow, SqlStatement, SqlValue } from './types';
+import type { SqliteDriver, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** A driver that hands every call over as one request; the drivers differ only in where requests run. */
 export abstract class RequestDriver implements SqliteDriver {
@@ -15,7 +15,19 @@ export abstract class RequestDriver implements SqliteDriver {
     await this.run({ op: 'transaction', statements });
   }
 
-  async groupedTransaction(groups: readonly (readonly SqlStatement[])[]): Promise<GroupFailure[]> {
-    return (await this.run({ op: 'grouped', groups })) as GroupFailure[];
+  async begin(): Promise<void> {
+    await this.run({ op: 'begin' });
+  }
+
+  async savepoint(statements: readonly SqlStatement[]): Promise<string | null> {
+    return (await this.run({ op: 'savepoint', statements })) as string | null;
+  }
+
+  async commit(): Promise<void> {
+    await this.run({ op: 'commit' });
+  }
+
+  async rollback(): Promise<void> {
+    await this.run({ op: 'rollback' });
   }
 }

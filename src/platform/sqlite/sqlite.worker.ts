@@ -1,13 +1,14 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { errorText, runRequest } from './engine';
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { errorText, SqlConnection } from './engine';
 import { DatabaseInUseError, type WorkerCall, type WorkerReply } from './protocol';
 
 /*
  * The menu database on the OPFS SAH-pool VFS. The pool can have one owner per origin, so tabs of
  * the app hand it over: a tab that needs it announces so on a broadcast channel and waits for a
  * Web Lock; the owner finishes the call it is running, closes the database, pauses the pool and
- * releases the lock.
+ * releases the lock. A transaction left open across calls (a sync writing pages as they arrive)
+ * keeps it until it ends.
  */
 
 const LOCK_NAME = 'orvalo-menu-database';
@@ -28,7 +29,7 @@ const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
 };
 
 let pool: SAHPoolUtil | undefined;
-let db: Database | undefined;
+let db: SqlConnection | undefined;
 /** The file the page has open; reopened after the pool comes back from another tab. */
 let fileName: string | undefined;
 let ownership: 'none' | 'waiting' | 'owned' = 'none';
@@ -77,7 +78,7 @@ function closeDatabase(): void {
 }
 
 function handOver(): void {
-  if (!handOverWanted || ownership !== 'owned') return;
+  if (!handOverWanted || ownership !== 'owned' || db?.inTransaction) return;
   handOverWanted = false;
   closeDatabase();
   pool?.pauseVfs();
@@ -86,13 +87,13 @@ function handOver(): void {
   releaseLock = undefined;
 }
 
-async function openDatabase(): Promise<Database> {
+async function openDatabase(): Promise<SqlConnection> {
   await takeOwnership();
   if (!db) {
     if (!pool || fileName === undefined) throw new Error('No menu database is open');
     // Each store has its own file; a new one needs slots for itself and its journal.
     if (!pool.getFileNames().includes(`/${fileName}`)) await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_SLOTS);
-    db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    db = new SqlConnection(new pool.OpfsSAHPoolDb(`/${fileName}`), await sqlite3);
   }
   return db;
 }
@@ -106,7 +107,7 @@ async function handle(call: WorkerCall): Promise<WorkerReply> {
         await openDatabase();
         return { id: call.id, ok: true, result: null };
       case 'run':
-        return { id: call.id, ok: true, result: runRequest(await openDatabase(), call.request) };
+        return { id: call.id, ok: true, result: (await openDatabase()).run(call.request) };
       case 'close':
         closeDatabase();
         fileName = undefined;

@@ -10,12 +10,6 @@ export interface SqlStatement {
   params?: readonly SqlValue[];
 }
 
-/** A group of a grouped transaction that was undone, with the reason. */
-export interface GroupFailure {
-  group: number;
-  message: string;
-}
-
 /**
  * One open database. Every call is queued and runs after the calls issued before it, so a read
  * issued after a transaction sees that transaction.
@@ -26,10 +20,19 @@ export interface SqliteDriver {
   /** Runs the statements in one transaction: one failing undoes them all and fails the call. */
   transaction(statements: readonly SqlStatement[]): Promise<void>;
   /**
-   * Runs every group in one transaction (one commit), each group in its own savepoint: a failing
-   * group is undone alone and reported, the others are kept. Fails only when the commit fails.
+   * Opens a transaction that stays open across calls, so writes can be issued as their data
+   * arrive; until it is committed or rolled back the database does not change hands.
    */
-  groupedTransaction(groups: readonly (readonly SqlStatement[])[]): Promise<GroupFailure[]>;
+  begin(): Promise<void>;
+  /**
+   * Within the open transaction, runs the statements in a savepoint of their own: one failing
+   * undoes them alone, and the call completes with the reason. Completes with null otherwise.
+   */
+  savepoint(statements: readonly SqlStatement[]): Promise<string | null>;
+  /** Ends the open transaction; a failing commit undoes it and fails. */
+  commit(): Promise<void>;
+  /** Undoes the open transaction. */
+  rollback(): Promise<void>;
   close(): Promise<void>;
 }
 
