@@ -75,7 +75,7 @@ describe('registerApi', () => {
     await postForm(app, '/mobileapi4/ping', 'a%5B%5D=1&a%5B%5D=2');
     await postForm(app, `${storeUrl(1, 'echo')}&x=y`, 'n=%C2%A3');
     expect(requests).toEqual([
-      { at: 1000, store: null, path: 'ping', method: 'POST', query: {}, bodyText: 'a%5B%5D=1&a%5B%5D=2', fields: { a: ['1', '2'] } },
+      { at: 1000, store: null, path: 'ping', method: 'POST', query: {}, bodyText: 'a%5B%5D=1&a%5B%5D=2', fields: { a: { 0: '1', 1: '2' } } },
       { at: 1000, store: 1, path: 'echo', method: 'POST', query: { route: 'mobileapi4/echo', x: 'y' }, bodyText: 'n=%C2%A3', fields: { n: '£' } },
     ]);
   });
@@ -88,21 +88,28 @@ describe('registerApi', () => {
     ['an unknown directory endpoint', '/mobileapi4/toString', 404],
     ['a path in the wrong case', '/mobileapi4/PING', 404],
     ['a missing route', '/stores/1/shop', 404],
-  ])('answers %s with a JSON error', async (_name, url, status) => {
-    const res = await postForm(app, url);
+  ])('answers %s with a JSON error, without decoding the body', async (_name, url, status) => {
+    const res = await postForm(app, url, 'a=%ZZ');
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: expect.any(String) });
   });
 
   it.each([
-    ['broken percent-encoding', 'a=%ZZ', {}],
-    ['a JSON body', '{"a":1}', { 'content-type': 'application/json' }],
-    ['absurd nesting', `a${'[b]'.repeat(50)}=1`, {}],
-  ])('refuses %s with HTTP 400 and still logs it', async (_name, body, headers) => {
+    ['broken percent-encoding', 'a=%ZZ', {}, 400],
+    ['a JSON body', '{"a":1}', { 'content-type': 'application/json' }, 400],
+    ['absurd nesting', `a${'[b]'.repeat(50)}=1`, {}, 400],
+    ['too many fields', 'a[]=1&'.repeat(5000), {}, 413],
+  ])('refuses %s with a clear status and still logs it', async (_name, body, headers, status) => {
     const res = await postForm(app, storeUrl(1, 'echo'), body, headers);
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: expect.any(String) });
     expect(requests[0]).toMatchObject({ path: 'echo', bodyText: body, fields: null });
+  });
+
+  it('refuses a body over 1 MiB before reading it', async () => {
+    const res = await postForm(app, storeUrl(1, 'echo'), `a=${'x'.repeat(1 << 20)}`);
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ error: expect.any(String) });
   });
 
   it('rolls back what a crashing handler wrote and answers 500 without details', async () => {

@@ -71,16 +71,18 @@ function flatQuery(query: unknown): Record<string, string> {
   return flat;
 }
 
-function decodeBody(req: FastifyRequest, text: string): { fields: FormRecord | null; error?: string } {
+type Decoded = { fields: FormRecord } | { status: number; error: string };
+
+function decodeBody(req: FastifyRequest, text: string): Decoded {
   if (text === '') return { fields: {} };
   const type = req.headers['content-type'];
   if (type !== undefined && !type.toLowerCase().startsWith('application/x-www-form-urlencoded')) {
-    return { fields: null, error: 'Expected a form-encoded body' };
+    return { status: 400, error: 'Expected a form-encoded body' };
   }
   try {
     return { fields: parseForm(text) };
   } catch (e) {
-    if (e instanceof FormError) return { fields: null, error: e.message };
+    if (e instanceof FormError) return { status: e.status, error: e.message };
     throw e;
   }
 }
@@ -147,7 +149,9 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
   async function handle(req: FastifyRequest, reply: FastifyReply, store: number | null, path: string, action: Action): Promise<FastifyReply> {
     const query = flatQuery(req.query);
     const bodyText = typeof req.body === 'string' ? req.body : '';
-    const { fields, error: bodyError } = decodeBody(req, bodyText);
+    // Only a request that reaches an endpoint or page is worth decoding.
+    const decoded = action.kind === 'missing' ? null : decodeBody(req, bodyText);
+    const fields = decoded && 'fields' in decoded ? decoded.fields : null;
     o.requests?.push({ at: o.now(), store, path, method: req.method, query, bodyText, fields });
 
     for (let fault = o.faults.take(path, store); fault; fault = o.faults.take(path, store)) {
@@ -156,13 +160,13 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
       if (closed) return sendBody(reply, 503, { error: 'Server closing' });
     }
     if (action.kind === 'missing') return sendBody(reply, 404, { error: action.error });
-    if (bodyError !== undefined || fields === null) return sendBody(reply, 400, { error: bodyError ?? 'Bad body' });
+    if (decoded && 'error' in decoded) return sendBody(reply, decoded.status, { error: decoded.error });
 
     const log = {
       info: (msg: string, data?: object) => req.log.info(data ?? {}, msg),
       error: (msg: string, data?: object) => req.log.error(data ?? {}, msg),
     };
-    const base: DirectoryContext = { db: o.db, body: fields, query, origin: publicOrigin(), now: o.now, log };
+    const base: DirectoryContext = { db: o.db, body: fields ?? {}, query, origin: publicOrigin(), now: o.now, log };
     try {
       const { outcome, cookie } = await serial.run(() => invoke(req, action, base));
       setCookie(req, reply, cookie);

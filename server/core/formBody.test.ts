@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FormError, formItems, parseForm } from './formBody';
+import { FormError, MAX_FORM_DEPTH, MAX_FORM_FIELDS, formItems, parseForm } from './formBody';
+
+const MIB = 1 << 20;
 
 const enc = (s: string): string => s.replace(/\[/g, '%5B').replace(/\]/g, '%5D');
 
@@ -10,13 +12,13 @@ describe('parseForm', () => {
     ['name without value', 'a&b=', { a: '', b: '' }],
     ['plus signs and %20 as blanks', 'q=fish+and%20chips', { q: 'fish and chips' }],
     ['UTF-8', 'n=%C2%A34.50%20caf%C3%A9', { n: '£4.50 café' }],
-    ['empty brackets give a list', 'c[]=2&c[]=3', { c: ['2', '3'] }],
+    ['empty brackets give a record in sending order', 'c[]=2&c[]=3', { c: { 0: '2', 1: '3' } }],
+    ['small numeric keys stay keys', 'o[5]=31&o[2]=7', { o: { 5: '31', 2: '7' } }],
     ['index keys give a record', 'a[0][b]=1&a[1][b]=2', { a: { 0: { b: '1' }, 1: { b: '2' } } }],
-    ['a later plain value replaces a record', 'a[b]=1&a=2', { a: '2' }],
-    ['explicit key on a list turns it into a record', 'a[]=x&a[k]=y', { a: { 0: 'x', k: 'y' } }],
-    ['irregular names stay literal', 'a[b=1&[x]=2&c]=3', { 'a[b': '1', '[x]': '2', 'c]': '3' }],
+    ['a repeated plain name keeps its last value', 'a=1&a=2', { a: '2' }],
+    ['an explicit key beside appends joins them', 'a[]=x&a[k]=y', { a: { 0: 'x', k: 'y' } }],
     ['empty names are dropped', '=1&&x=2', { x: '2' }],
-    ['__proto__ is plain data', '__proto__[x]=1', Object.fromEntries([['__proto__', { x: '1' }]])],
+    ['__proto__ is not data', '__proto__[x]=1&constructor=2', { constructor: '2' }],
   ])('%s', (_name, body, expected) => {
     expect(parseForm(body)).toEqual(expected);
   });
@@ -28,16 +30,27 @@ describe('parseForm', () => {
     );
     expect(parseForm(body)).toEqual({
       customer_id: '7',
-      products: { 0: { product_id: '42', option: { 225: '31', 226: ['40', '41'] }, quantity: '2' } },
+      products: { 0: { product_id: '42', option: { 225: '31', 226: { 0: '40', 1: '41' } }, quantity: '2' } },
     });
   });
 
   it.each([
-    ['broken percent-encoding', 'a=%E0%A4%A'],
-    ['lone percent', 'a=100%'],
-    ['absurd nesting', `a${'[x]'.repeat(40)}=1`],
-  ])('refuses %s', (_name, body) => {
-    expect(() => parseForm(body)).toThrow(FormError);
+    ['broken percent-encoding', 'a=%E0%A4%A', 400],
+    ['lone percent', 'a=100%', 400],
+    ['absurd nesting', `a${'[x]'.repeat(40)}=1`, 400],
+    ['too many fields', 'a=1&'.repeat(MAX_FORM_FIELDS), 413],
+  ])('refuses %s', (_name, body, status) => {
+    expect(() => parseForm(body)).toThrow(expect.objectContaining({ status }));
+  });
+
+  // Appends after a named key were quadratic in the parser this one replaced: a 200 KB body froze it for 35 s.
+  it('refuses a 200 KB body of appends after a named key before parsing it', () => {
+    expect(() => parseForm('x[y]=1&' + 'x[y][]=1&'.repeat(22_000))).toThrow(expect.objectContaining({ status: 413 }));
+  });
+
+  it('decodes the longest key and value a body may carry', () => {
+    const value = 'v'.repeat(MIB);
+    expect(parseForm(`a${'[b]'.repeat(MAX_FORM_DEPTH)}=${value}`)).toEqual({ a: { b: { b: { b: { b: { b: { b: { b: { b: value } } } } } } } } });
   });
 });
 
