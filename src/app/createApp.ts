@@ -4,10 +4,12 @@ import { createWebHistory, type RouterHistory } from 'vue-router';
 import type { Platform } from '../platform';
 import { testSeams } from '../platform/testSeams';
 import { createAppValues } from '../services/appValues';
+import { CustomerSession } from '../services/customerSession';
 import { createDbService } from '../services/dbService';
 import { OrvaloService } from '../services/orvaloService';
 import { RequestManager } from '../services/requestManager';
 import { StoreSettings } from '../services/storeSettings';
+import { holdCustomerBoundary } from '../screens/customerBoundary';
 import type { ScreenDeps, StateName } from '../screens/deps';
 import { DEPS_KEY } from '../templates/screenContext';
 import AppRoot from './AppRoot.vue';
@@ -53,7 +55,9 @@ export function createOrvaloApp(platform: Platform, config: AppConfig): OrvaloAp
     patienceMs: seams?.dataPatienceMs,
   });
   // Raw: a reactive screen logic holding deps must not wrap the services (the router's refs would unwrap).
-  const deps: ScreenDeps = markRaw({ orvalo, db, settings, values, nav, overlay, dialogs, bridge, browser, log, now: Date.now });
+  const customer = new CustomerSession(settings);
+  holdCustomerBoundary(customer, nav, orvalo);
+  const deps: ScreenDeps = markRaw({ orvalo, db, settings, customer, values, nav, overlay, dialogs, bridge, browser, log, now: Date.now });
 
   const vue = createApp(AppRoot, { outlet: nav.outlet, retry: () => void nav.start() });
   // No swipe-back; Ionic's own debug output stays off in every build.

@@ -1,32 +1,38 @@
 import type { DataItem } from './stateTypes';
 import type { ScreenDeps } from '../screens/deps';
+import type { SettingKey } from '../services/storeSettings';
 
 /** The data items several states share, by what they fetch. */
 
-const storedCustomerId = (deps: ScreenDeps): string | undefined => deps.settings.getStoreItem('customer_id');
+const signedInId = (deps: ScreenDeps): string => deps.customer.customerId() ?? '';
 
 /** The cart fetch: a signed-in customer's server cart (which also sets the badge); a guest gets none. */
 export function cartFetch(overlay = false): DataItem {
   return {
     overlay,
     load: ({ deps }) => {
-      const customerId = storedCustomerId(deps);
+      const customerId = deps.customer.customerId();
       if (customerId === undefined) return undefined;
-      return deps.orvalo.cartDetails({ customer_id: customerId, address_id: deps.settings.getStoreItem('address_id') });
+      return deps.orvalo.cartDetails({ customer_id: customerId, address_id: deps.customer.addressId() });
     },
   };
 }
 
 export const customerAddresses: DataItem = {
-  load: ({ deps }) => deps.orvalo.getCustomerAddresses(storedCustomerId(deps) ?? ''),
+  load: ({ deps }) => deps.orvalo.getCustomerAddresses(signedInId(deps)),
 };
 
 export function customerDetails(overlay = false): DataItem {
-  return { overlay, load: ({ deps }) => deps.orvalo.getCustomerDetails(storedCustomerId(deps) ?? '') };
+  return { overlay, load: ({ deps }) => deps.orvalo.getCustomerDetails(signedInId(deps)) };
 }
 
+/** One order of the signed-in customer, by the state's `id`. */
+export const orderDetails: DataItem = {
+  load: ({ params, deps }) => deps.orvalo.getOrderDetails(params.id ?? '', signedInId(deps)),
+};
+
 export const recentOrders: DataItem = {
-  load: ({ deps }) => deps.orvalo.getRecentOrders(storedCustomerId(deps) ?? ''),
+  load: ({ deps }) => deps.orvalo.getRecentOrders(signedInId(deps)),
 };
 
 /** The freshness record of the menu (data name `modifiedtime`), from the directory. */
@@ -36,6 +42,6 @@ export const menuStamp: DataItem = {
 };
 
 /** A record the home screen stored as JSON text (`storeInfo`, `storeStatus`), parsed; absent when never stored. */
-export function storedRecord(key: string, overlay = false): DataItem {
+export function storedRecord(key: SettingKey, overlay = false): DataItem {
   return { overlay, load: ({ deps }) => deps.settings.getStoreRecord<unknown>(key) };
 }

@@ -48,10 +48,9 @@ describe('screenMap', () => {
     expect(sentAtOnce.sort()).toEqual(['cartdetails', 'getcustomerdetails', 'getcustomerorders']);
   });
 
-  it('the reorder screen asks for the order with the run-wide customer_id', async () => {
+  it("the reorder screen asks for the order with the store's signed-in customer", async () => {
     const deps = testDeps();
-    deps.settings.setStoreItem('customer_id', '7');
-    deps.values.customer_id = '9';
+    deps.settings.setStoreItem('customer_id', '9');
     await enter('app.reOrder', deps, { id: '55' });
     await settle();
     const order = deps.requests.sent.find((request) => request.url.endsWith('getorder'));

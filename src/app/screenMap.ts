@@ -5,6 +5,7 @@ import {
   customerAddresses,
   customerDetails,
   menuStamp,
+  orderDetails,
   recentOrders,
   storedRecord,
 } from './dataItems';
@@ -197,7 +198,7 @@ export const screenMap: readonly StateDef[] = [
     data: {
       addresses: customerAddresses,
       customer: customerDetails(),
-      order: { load: ({ params, deps }) => deps.orvalo.getOrderDetails(params.id, deps.values.customer_id ?? '') },
+      order: orderDetails,
       cart: cartFetch(),
     },
     component: () => import('../templates/account/ReOrderPage.vue'),

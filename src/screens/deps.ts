@@ -1,6 +1,7 @@
 import type { Dialogs, InAppBrowser, Logger, Overlay, PhoneBridge } from '../platform/types';
 import type { AppValues } from '../services/appValues';
 import type { StoreSettings } from '../services/storeSettings';
+import type { CustomerSession } from '../services/customerSession';
 import type { OrvaloService } from '../services/orvaloService';
 import type { DbService } from '../services/dbService';
 
@@ -66,6 +67,8 @@ export interface ScreenDeps {
   orvalo: OrvaloService;
   db: DbService;
   settings: StoreSettings;
+  /** Who is signed in at the current store. */
+  customer: CustomerSession;
   values: AppValues;
   nav: Navigator;
   overlay: Overlay;

@@ -1,10 +1,12 @@
 import type { Dialogs, InAppBrowser, Logger, PhoneBridge } from '../platform/types';
 import { createAppValues } from '../services/appValues';
+import { CustomerSession } from '../services/customerSession';
 import type { DbService } from '../services/dbService';
 import { OrvaloService } from '../services/orvaloService';
 import type { RequestManager } from '../services/requestManager';
 import { MemoryKeyValueStore, StoreSettings } from '../services/storeSettings';
 import { FakeOverlay, FakeRequests } from '../services/testing';
+import { holdCustomerBoundary } from './customerBoundary';
 import type { GoOptions, Navigator, ScreenDeps, StateName, StateParams } from './deps';
 
 export interface Visit {
@@ -108,15 +110,19 @@ export function testDeps(overrides: Partial<ScreenDeps> = {}): TestDeps {
   settings.setStoreId('0');
   const orvalo = new OrvaloService(requests as unknown as RequestManager, overlay, values, 'https://dir.test');
   orvalo.changebase('https://shop.test/stores/1/shop?route=');
+  const nav = new FakeNavigator();
+  const customer = new CustomerSession(settings);
+  holdCustomerBoundary(customer, nav, orvalo);
   return {
     requests,
     overlay,
     values,
     kv,
     settings,
+    customer,
     orvalo,
     db: {} as DbService,
-    nav: new FakeNavigator(),
+    nav,
     dialogs: new FakeDialogs(),
     log: new FakeLog(),
     bridge: noBridge,

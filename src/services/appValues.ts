@@ -5,8 +5,6 @@ import type { MenuNode } from './records';
  * (app/), and services write through that same object so screens see the changes.
  */
 export interface AppValues {
-  /** The signed-in customer's id for this run (set by sign-in and registration, cleared by sign-out). */
-  customer_id?: string;
   /** Number of cart lines; undefined counts as 0. */
   cartSize?: number;
   /** Cart amount as money text; undefined shows no amount. */

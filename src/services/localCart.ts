@@ -71,6 +71,12 @@ export class LocalCart {
     return this.items;
   }
 
+  /** The badge as the guest cart stands (after sign-out, when it is the cart shown again). */
+  showOnBadge(): void {
+    this.values.cartSize = this.items.length;
+    this.values.cartTotal = penceText(this.items.reduce((sum, item) => sum + moneyPence(item.total), 0));
+  }
+
   empty(): void {
     this.items = [];
     this.values.cartSize = 0;

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { leaveWhenMenuChanged, menuOutOfDate } from './menuFreshness';
-import { MemoryKeyValueStore, StoreSettings } from './storeSettings';
+import { MemoryKeyValueStore, StoreSettings, type SettingKey } from './storeSettings';
 
-function storedSettings(entries: Record<string, string>): StoreSettings {
+function storedSettings(entries: Partial<Record<SettingKey, string>>): StoreSettings {
   const settings = new StoreSettings(new MemoryKeyValueStore());
   settings.setStoreId(2);
-  for (const [key, value] of Object.entries(entries)) settings.setStoreItem(key, value);
+  for (const [key, value] of Object.entries(entries)) settings.setStoreItem(key as SettingKey, value);
   return settings;
 }
 

@@ -68,6 +68,16 @@ export class OrderSession {
     return this.orderConfirmationPacket;
   }
 
+  /** The signed-in customer changed: nothing chosen or answered for the last one carries over. */
+  resetCheckout(): void {
+    this.shipping_methodes = [];
+    this.payment_methodes = [];
+    this.selectedShippingMethod = '';
+    this.reviewOrderPacket = {};
+    this.orderConfirmationPacket = {};
+    this.clearDiscounts();
+  }
+
   /** After an order is confirmed, so a later order does not send the same discounts unasked. */
   clearDiscounts(): void {
     this.voucher = undefined;

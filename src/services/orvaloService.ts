@@ -321,12 +321,17 @@ export class OrvaloService extends OrderSession {
     this.localCart.empty();
   }
 
+  /** After sign-out the guest cart is the cart again: the badge counts its lines. */
+  showGuestCartOnBadge(): void {
+    this.localCart.showOnBadge();
+  }
+
   /** The guest cart's lines in the form the server cart takes (the cart itself is unchanged). */
   localCartServerForm(): ReturnType<LocalCart['serverForm']> {
     return this.localCart.serverForm();
   }
 
-  /** Order confirmed or signed out: the badge reads "£0.00" for an empty server cart. */
+  /** Order confirmed: the badge reads "£0.00" for the emptied server cart. */
   resetBadge(): void {
     this.values.cartSize = 0;
     this.values.cartTotal = '£0.00';

@@ -27,7 +27,7 @@ describe('StoreSettings', () => {
     settings.setStoreItem('customer_id', '8');
     settings.setStoreId('0');
     settings.rmStoreItem('customer_id');
-    settings.rmStoreItem('never_written');
+    settings.rmStoreItem('order_id');
     expect(settings.getStoreItem('customer_id')).toBeUndefined();
     settings.setStoreId('1');
     expect(settings.getStoreItem('customer_id')).toBe('8');

@@ -8,7 +8,7 @@ const orders = [1, 2, 3, 4, 5].map((n) => ({ order_id: String(100 + n), products
 
 function account(answer: object = { orders, total_reward: '40', rewards: [{ description: 'Order 101', points: '10' }] }) {
   const deps = testDeps();
-  deps.values.customer_id = '7';
+  deps.settings.setStoreItem('customer_id', '7');
   return { deps, screen: new AccountDetail({ recentOrders: answer }, {}, deps) };
 }
 
@@ -28,7 +28,7 @@ describe('AccountDetail', () => {
     expect([screen.latestOrders.map((o) => o.order_id), screen.rewards, screen.recentOrders.total_reward]).toEqual([shown, [], undefined]);
   });
 
-  it('signs out at this store only, resets the badge and goes to the welcome screen', () => {
+  it("signs out at this store only, forgets the customer's order settings and goes to the welcome screen", () => {
     const { deps, screen } = account();
     deps.settings.setStoreItem('customer_id', '7');
     deps.settings.setStoreItem('address_id', '3');
@@ -40,9 +40,10 @@ describe('AccountDetail', () => {
     deps.values.cartTotal = '£12.00';
     screen.doLogout();
     expect([deps.settings.getStoreItem('customer_id'), deps.settings.getStoreItem('address_id')]).toEqual([undefined, undefined]);
-    expect(deps.settings.getStoreItem('phoneNumber')).toBe('0123');
+    // The telephone typed with the last address is this customer's, not the next one's.
+    expect(deps.settings.getStoreItem('phoneNumber')).toBeUndefined();
     expect(deps.kv.getItem('customer_id_1')).toBe('9');
-    expect([deps.values.customer_id, deps.values.cartSize, deps.values.cartTotal]).toEqual([undefined, 0, '£0.00']);
+    expect([deps.customer.customerId(), deps.values.cartSize, deps.values.cartTotal]).toEqual([undefined, 0, '£0.00']);
     expect(deps.nav.last).toMatchObject({ state: 'app.welcome', params: { referrer: 'logout' } });
     expect(deps.requests.sent).toEqual([]);
   });
@@ -54,7 +55,7 @@ describe('order details sheet', () => {
     ['the recent orders screen', (deps: ReturnType<typeof testDeps>) => new RecentOrdersCtrl({ recentOrders: { orders } }, {}, deps)],
   ])('on %s fetches the order with the app-wide customer id and opens', async (_label, build) => {
     const deps = testDeps();
-    deps.values.customer_id = '7';
+    deps.settings.setStoreItem('customer_id', '7');
     deps.requests.answer('getorder', { order_status: 'Pending', products: [] });
     const screen = build(deps);
     await screen.openOrderDetailsModal('103');

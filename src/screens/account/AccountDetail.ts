@@ -39,10 +39,7 @@ export class AccountDetail extends OrderCardsScreen {
 
   /** Signs out at this store only; nothing is sent to the server. */
   doLogout(): void {
-    this.deps.settings.rmStoreItem('customer_id');
-    this.deps.settings.rmStoreItem('address_id');
-    this.deps.values.customer_id = undefined;
-    this.deps.orvalo.resetBadge();
+    this.deps.customer.signOut();
     void this.deps.nav.go('app.welcome', { referrer: 'logout' });
   }
 }

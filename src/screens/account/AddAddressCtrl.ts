@@ -26,7 +26,7 @@ export class AddAddressCtrl {
   async doAddAddress(): Promise<void> {
     if (!this.canAdd) return;
     await whileSending(this, this.deps, 'Adding an address failed', async () => {
-      const answer: unknown = await this.deps.orvalo.addAddress({ customer_id: this.deps.values.customer_id, ...this.newAddress });
+      const answer: unknown = await this.deps.orvalo.addAddress({ customer_id: this.deps.customer.customerId(), ...this.newAddress });
       if (typeof answer !== 'object' || answer === null) {
         // Not an answer of the shop (an error page): the address may not have been saved.
         this.message = 'Something went wrong on the server.';

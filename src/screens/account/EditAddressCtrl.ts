@@ -35,7 +35,7 @@ export class EditAddressCtrl {
     if (!this.canUpdate) return;
     await whileSending(this, this.deps, 'Address change failed', async () => {
       const answer = await this.deps.orvalo.changeAddress({
-        customer_id: this.deps.values.customer_id,
+        customer_id: this.deps.customer.customerId(),
         address_id: this.addressId,
         ...this.addressData,
       });

@@ -50,7 +50,7 @@ describe('LoginCtrl.doLogin', () => {
     const screen = fill(new LoginCtrl({}, { referrer: 'cart' }, deps));
     await screen.doLogin();
     expect(screen.errorMsg).toBe('Warning: No match for E-Mail Address and/or Password.');
-    expect([deps.settings.getStoreItem('customer_id'), deps.values.customer_id, deps.nav.visits]).toEqual([undefined, undefined, []]);
+    expect([deps.settings.getStoreItem('customer_id'), deps.customer.customerId(), deps.nav.visits]).toEqual([undefined, undefined, []]);
     expect(screen.canSubmit).toBe(true);
   });
 
@@ -58,7 +58,7 @@ describe('LoginCtrl.doLogin', () => {
     const deps = testDeps();
     deps.requests.answer('login', { success: { customer_id: '42', address_id: '7' } });
     await fill(new LoginCtrl({}, { referrer: 'feedback' }, deps)).doLogin();
-    expect(deps.values.customer_id).toBe('42');
+    expect(deps.customer.customerId()).toBe('42');
     expect(deps.nav.last?.state).toBe('app.feedback');
   });
 

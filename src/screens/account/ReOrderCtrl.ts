@@ -31,7 +31,7 @@ export class ReOrderCtrl {
     await whileSending(this, this.deps, 'Reorder failed', async () => {
       const answer = await this.deps.orvalo.reOrder(
         this.orderId,
-        this.deps.settings.getStoreItem('customer_id') ?? '',
+        this.deps.customer.customerId() ?? '',
         recordOr(this.data.customer).address_id,
       );
       const refusal = (answer as { error?: unknown } | null)?.error;

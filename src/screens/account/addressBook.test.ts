@@ -31,7 +31,7 @@ describe('EditAddressCtrl', () => {
     [{}, 'Something went wrong on the server.'],
   ])('answer %j shows %j', async (answer, message) => {
     const deps = testDeps();
-    deps.values.customer_id = '7';
+    deps.settings.setStoreItem('customer_id', '7');
     deps.requests.answer('changeaddress', answer);
     const screen = new EditAddressCtrl({}, params, deps);
     await screen.doEditAddress();
@@ -41,7 +41,7 @@ describe('EditAddressCtrl', () => {
 
   it('an answer that is not JSON counts as a failed request: logged, nothing shown, the form kept', async () => {
     const deps = testDeps();
-    deps.values.customer_id = '7';
+    deps.settings.setStoreItem('customer_id', '7');
     deps.requests.answer('changeaddress', '<html>');
     const screen = new EditAddressCtrl({}, params, deps);
     await screen.doEditAddress();
@@ -58,7 +58,7 @@ describe('EditAddressCtrl', () => {
 describe('AddAddressCtrl', () => {
   function filled() {
     const deps = testDeps();
-    deps.values.customer_id = '7';
+    deps.settings.setStoreItem('customer_id', '7');
     const screen = new AddAddressCtrl({}, {}, deps);
     Object.assign(screen.newAddress, { firstname: 'Jo', lastname: 'B', address: '1 High St', postcode: 'AA1 1AA' });
     return { deps, screen };

@@ -54,7 +54,7 @@ describe('completeSignIn', () => {
   it('records the customer per store and for the run, and leads on without a move for an empty guest cart', async () => {
     const deps = testDeps();
     expect(await completeSignIn(deps, { customer_id: 42, address_id: 7 }, 'cart')).toBe(true);
-    expect([deps.settings.getStoreItem('customer_id'), deps.settings.getStoreItem('address_id'), deps.values.customer_id]).toEqual([
+    expect([deps.settings.getStoreItem('customer_id'), deps.settings.getStoreItem('address_id'), deps.customer.customerId()]).toEqual([
       '42', '7', '42',
     ]);
     expect(moves(deps)).toEqual([]);
@@ -93,7 +93,7 @@ describe('completeSignIn', () => {
     await completeSignIn(deps, { customer_id: '42', address_id: '7' }, 'cart');
     expect(deps.orvalo.getLocalCart()).toHaveLength(2);
     expect(deps.dialogs.alerts).toEqual(['Product Pizza is not available']);
-    expect(deps.values.customer_id).toBe('42');
+    expect(deps.customer.customerId()).toBe('42');
   });
 
   it.each([
@@ -116,7 +116,7 @@ describe('completeSignIn', () => {
   it.each([[undefined], [{}], ['yes'], [{ customer_id: '' }]])('records nothing for the success record %j', async (success) => {
     const deps = withGuestCart();
     expect(await completeSignIn(deps, success, 'cart')).toBe(false);
-    expect([deps.settings.getStoreItem('customer_id'), deps.values.customer_id, deps.nav.visits, moves(deps)]).toEqual([
+    expect([deps.settings.getStoreItem('customer_id'), deps.customer.customerId(), deps.nav.visits, moves(deps)]).toEqual([
       undefined, undefined, [], [],
     ]);
   });

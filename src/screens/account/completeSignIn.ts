@@ -56,9 +56,7 @@ export async function completeSignIn(deps: ScreenDeps, success: unknown, referre
   const customerId = textOf(record.customer_id);
   if (customerId === '') return false;
   const addressId = textOf(record.address_id) || undefined;
-  deps.settings.setStoreItem('customer_id', customerId);
-  deps.settings.setStoreItem('address_id', addressId);
-  deps.values.customer_id = deps.settings.getStoreItem('customer_id');
+  deps.customer.signIn(customerId, addressId);
   const move = moveGuestCart(deps, customerId, addressId, referrer);
   await deps.nav.go(destinationOf(referrer));
   await move;

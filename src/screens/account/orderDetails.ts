@@ -37,13 +37,13 @@ export class OrderDetailsSheet {
   orderId = '';
   isOpen = false;
 
-  constructor(private readonly deps: Pick<ScreenDeps, 'orvalo' | 'values' | 'overlay' | 'log' | 'nav' | 'dialogs'>) {}
+  constructor(private readonly deps: Pick<ScreenDeps, 'orvalo' | 'customer' | 'overlay' | 'log' | 'nav' | 'dialogs'>) {}
 
   /** Fetches the order afresh at each opening; a failed fetch opens nothing. */
   async open(orderId: string | number): Promise<void> {
     this.deps.overlay.show();
     try {
-      const details = await this.deps.orvalo.getOrderDetails(orderId, this.deps.values.customer_id ?? '');
+      const details = await this.deps.orvalo.getOrderDetails(orderId, this.deps.customer.customerId() ?? '');
       this.details = recordOr(details);
       this.orderId = String(orderId);
       this.isOpen = true;

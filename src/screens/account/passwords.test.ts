@@ -74,7 +74,7 @@ describe('ChangePassword', () => {
     await screen.doChangePassword();
     expect(deps.requests.sent[1].data).toEqual({ password: 'NewPass1' });
     expect(screen.message).toBe(CHANGE_SUCCESS);
-    expect([deps.settings.getStoreItem('customer_id'), deps.values.customer_id]).toEqual([undefined, undefined]);
+    expect([deps.settings.getStoreItem('customer_id'), deps.customer.customerId()]).toEqual([undefined, undefined]);
   });
 
   it('shows a refused change instead of the success text', async () => {

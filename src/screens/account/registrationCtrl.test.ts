@@ -52,7 +52,7 @@ describe('registrationCtrl.doRegister', () => {
     const deps = testDeps();
     deps.requests.answer('register', { success: { customer_id: 77, address_id: 8 } });
     await form(deps, 'account').doRegister();
-    expect([deps.settings.getStoreItem('address_id'), deps.values.customer_id, deps.nav.last?.state]).toEqual(['8', '77', 'app.accountDetail']);
+    expect([deps.settings.getStoreItem('address_id'), deps.customer.customerId(), deps.nav.last?.state]).toEqual(['8', '77', 'app.accountDetail']);
   });
 
   it('does not send while a field breaks its rule', async () => {

@@ -180,7 +180,7 @@ export class CartDetails implements ScreenLogic {
   }
 
   private customerId(): string | undefined {
-    return this.deps.settings.getStoreItem('customer_id');
+    return this.deps.customer.customerId();
   }
 
   /** "2 x £3.50"; a line without a price of its own ("false") shows "2 x". */

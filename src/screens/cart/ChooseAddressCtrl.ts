@@ -48,7 +48,7 @@ export class ChooseAddressCtrl {
   async checkAddress(addressId: string): Promise<void> {
     this.sheetOpen = false;
     if (!(await checkAddressForDelivery(this.deps, addressId))) return;
-    this.deps.settings.setStoreItem('address_id', addressId);
+    this.deps.customer.setAddressId(addressId);
     await this.deps.nav.go('app.deliveryAddress', { address_id: addressId });
   }
 

@@ -150,7 +150,7 @@ export class DeliveryAddress {
     const method = orvalo.getShippingMethods().find((m) => m.methodKey === this.selectedShippingMethod);
     this.deliveryMethodTitle = textOf(method?.title);
     if (this.paymentRadio.method === 'cod' && this.isCollection) this.paymentMethodTitle = 'Cash on collection';
-    this.address = addressText(addresses, settings.getStoreItem('address_id'));
+    this.address = addressText(addresses, this.deps.customer.addressId());
     const storedPhone = settings.getStoreItem('phoneNumber') ?? '';
     this.phoneNumber = storedPhone !== '' ? storedPhone : textOf(customer?.telephone);
     this.deliveryTime = this.deliveryTimings.find((t) => sameValue(t.unixtime, this.selectedTime.timestamp))?.timeValue ?? '';
@@ -189,9 +189,9 @@ export class DeliveryAddress {
   }
 
   private reviewRecord(): Record<string, string> {
-    const { orvalo, settings } = this.deps;
+    const { orvalo, customer } = this.deps;
     const record: Record<string, string> = {
-      customer_id: settings.getStoreItem('customer_id') ?? '',
+      customer_id: customer.customerId() ?? '',
       address_id: this.params.address_id ?? '',
       shipping_method: this.selectedShippingMethod,
       payment_method: this.paymentRadio.method ?? '',
@@ -217,7 +217,7 @@ export class DeliveryAddress {
     let answer: unknown;
     try {
       answer = await orvalo.confirmOrder({
-        customer_id: settings.getStoreItem('customer_id') ?? '',
+        customer_id: this.deps.customer.customerId() ?? '',
         order_id: settings.getStoreItem('order_id') ?? '',
       });
     } catch (failure) {

@@ -34,7 +34,7 @@ export class ShippingMethod {
     orvalo.setSelectedShippingMethod(methodKey);
     settings.setStoreItem('shipping_method', methodKey);
     if (methodKey === COLLECTION) return nav.go('app.deliveryAddress', { address_id: '' });
-    if (this.newAddressAdded) return nav.go('app.deliveryAddress', { address_id: settings.getStoreItem('address_id') ?? '' });
+    if (this.newAddressAdded) return nav.go('app.deliveryAddress', { address_id: this.deps.customer.addressId() ?? '' });
     return nav.go('app.chooseAddress');
   }
 
@@ -52,7 +52,7 @@ export class ShippingMethod {
     if (addressId === undefined) return;
     if (!(await checkAddressForDelivery(this.deps, addressId))) return;
     // Only an address the server delivers to becomes the current one.
-    this.deps.settings.setStoreItem('address_id', addressId);
+    this.deps.customer.setAddressId(addressId);
     this.sheetOpen = false;
     this.newAddressAdded = true;
   }

@@ -4,7 +4,7 @@ import { tellRequestFailed } from '../requestFailure';
 import { isRecord } from '../../lib/isRecord';
 import { asRecord, textOf } from './answers';
 
-export type AddressCheckDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'overlay' | 'dialogs' | 'log'>;
+export type AddressCheckDeps = Pick<ScreenDeps, 'orvalo' | 'customer' | 'overlay' | 'dialogs' | 'log'>;
 
 /**
  * Asks the server with a cart request whether it delivers to an address. Completes true when it
@@ -15,7 +15,7 @@ export async function checkAddressForDelivery(deps: AddressCheckDeps, addressId:
   deps.overlay.show();
   let answer: unknown;
   try {
-    answer = await deps.orvalo.cartDetails({ customer_id: deps.settings.getStoreItem('customer_id'), address_id: addressId });
+    answer = await deps.orvalo.cartDetails({ customer_id: deps.customer.customerId(), address_id: addressId });
   } catch (failure) {
     deps.log.error('Address check failed', failure);
     return false;

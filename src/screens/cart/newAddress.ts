@@ -11,7 +11,7 @@ export interface NewAddressFields {
   telephone: string;
 }
 
-export type NewAddressDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'log' | 'dialogs'>;
+export type NewAddressDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'customer' | 'log' | 'dialogs'>;
 
 /** A search answer with neither a refusal nor an address. */
 export const POSTCODE_NOT_FOUND = 'No address was found for this postcode.';
@@ -80,7 +80,7 @@ export class NewAddressForm {
     let answer: unknown;
     try {
       answer = await orvalo.addAddress({
-        customer_id: settings.getStoreItem('customer_id'),
+        customer_id: this.deps.customer.customerId(),
         postcode: f.postcode,
         address: `${f.houseno} ${f.address}`,
         firstname: f.firstname,

@@ -8,7 +8,7 @@ import type { NewLocalItem } from './cartLine';
 
 export type AddOutcome = 'added' | 'refused' | 'failed';
 
-export type CartAddDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'dialogs' | 'log'>;
+export type CartAddDeps = Pick<ScreenDeps, 'orvalo' | 'customer' | 'dialogs' | 'log'>;
 
 /** The server states a refusal as `error` inside a successful answer; one without words gets ours. */
 function refusalText(answer: CartRecord | undefined): string | undefined {
@@ -23,7 +23,7 @@ function refusalText(answer: CartRecord | undefined): string | undefined {
  * one short line; either way nothing was added and the customer may try again.
  */
 export async function addToCart(deps: CartAddDeps, line: ServerCartLine, guestItem: NewLocalItem): Promise<AddOutcome> {
-  const customer_id = deps.settings.getStoreItem('customer_id');
+  const customer_id = deps.customer.customerId();
   if (!customer_id) {
     deps.orvalo.addToLocalCart(guestItem);
     return 'added';

@@ -58,8 +58,8 @@ describe('FeedbackCtrl.canSubmit', () => {
   });
 
   it('a signed-in customer needs only the message', () => {
-    const { ctrl, values } = build();
-    values.customer_id = '42';
+    const { ctrl, settings } = build();
+    settings.setStoreItem('customer_id', '42');
     ctrl.rate('taste', 4);
     expect(ctrl.canSubmit).toBe(false);
     ctrl.userData.message = 'Quick delivery';
@@ -91,8 +91,8 @@ describe('FeedbackCtrl.submitFeedback', () => {
   });
 
   it('sends only customer_id, feedback and stars for a signed-in customer', async () => {
-    const { ctrl, requests, values } = build();
-    values.customer_id = '42';
+    const { ctrl, requests, settings } = build();
+    settings.setStoreItem('customer_id', '42');
     ctrl.userData.name = 'left over';
     ctrl.userData.message = 'Nice';
     ctrl.rate('speed', 5);

@@ -61,7 +61,7 @@ export class FeedbackCtrl {
   ) {}
 
   get signedIn(): boolean {
-    return isFilled(this.deps.values.customer_id);
+    return this.deps.customer.isSignedIn();
   }
 
   get errors(): Partial<Record<FeedbackField, string>> {
@@ -95,7 +95,7 @@ export class FeedbackCtrl {
   /** The request fields in the server's order. */
   request(): SendRecord {
     const who: SendRecord = this.signedIn
-      ? { customer_id: this.deps.values.customer_id }
+      ? { customer_id: this.deps.customer.customerId() }
       : { name: this.userData.name, email: this.userData.email };
     return { ...who, feedback: this.userData.message, stars: String(this.average.value) };
   }

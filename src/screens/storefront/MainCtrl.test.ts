@@ -94,10 +94,9 @@ describe('MainCtrl.gotoMyAccount', () => {
     ['a guest', undefined, { state: 'app.welcome', params: { referrer: 'account' } }],
     ['a signed-in customer', '17', { state: 'app.accountDetail' }],
   ])('sends %s to the right screen', (_who, customerId, visit) => {
-    const { ctrl, values, nav, settings } = build();
-    // The durable per-store mark does not count: only this run's sign-in does.
-    settings.setStoreItem('customer_id', '99');
-    values.customer_id = customerId;
+    const { ctrl, nav, settings } = build();
+    // The sign-in lasts across restarts, as the store's session does.
+    settings.setStoreItem('customer_id', customerId);
     ctrl.gotoMyAccount();
     expect(nav.visits).toEqual([expect.objectContaining(visit)]);
   });

@@ -95,7 +95,7 @@ export class MainCtrl implements ScreenLogic {
   }
 
   gotoMyAccount(): void {
-    if (this.deps.values.customer_id) void this.deps.nav.go('app.accountDetail');
+    if (this.deps.customer.isSignedIn()) void this.deps.nav.go('app.accountDetail');
     else void this.deps.nav.go('app.welcome', { referrer: 'account' });
   }
 }
