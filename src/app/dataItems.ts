@@ -1,13 +1,22 @@
 import type { DataItem } from './stateTypes';
 import type { ScreenDeps } from '../screens/deps';
 import type { SettingKey } from '../services/storeSettings';
+import type {
+  AddressRecord,
+  CartRecord,
+  CustomerRecord,
+  LastModifiedTimeAnswer,
+  OrderDetailsAnswer,
+  RecentOrdersAnswer,
+  ServerMap,
+} from '../services/records';
 
 /** The data items several states share, by what they fetch. */
 
 const signedInId = (deps: ScreenDeps): string => deps.customer.customerId() ?? '';
 
 /** The cart fetch: a signed-in customer's server cart (which also sets the badge); a guest gets none. */
-export function cartFetch(overlay = false): DataItem {
+export function cartFetch(overlay = false): DataItem<CartRecord | undefined> {
   return {
     overlay,
     load: ({ deps }) => {
@@ -18,30 +27,30 @@ export function cartFetch(overlay = false): DataItem {
   };
 }
 
-export const customerAddresses: DataItem = {
+export const customerAddresses: DataItem<ServerMap<AddressRecord>> = {
   load: ({ deps }) => deps.orvalo.getCustomerAddresses(signedInId(deps)),
 };
 
-export function customerDetails(overlay = false): DataItem {
+export function customerDetails(overlay = false): DataItem<CustomerRecord> {
   return { overlay, load: ({ deps }) => deps.orvalo.getCustomerDetails(signedInId(deps)) };
 }
 
 /** One order of the signed-in customer, by the state's `id`. */
-export const orderDetails: DataItem = {
+export const orderDetails: DataItem<OrderDetailsAnswer> = {
   load: ({ params, deps }) => deps.orvalo.getOrderDetails(params.id ?? '', signedInId(deps)),
 };
 
-export const recentOrders: DataItem = {
+export const recentOrders: DataItem<RecentOrdersAnswer> = {
   load: ({ deps }) => deps.orvalo.getRecentOrders(signedInId(deps)),
 };
 
 /** The freshness record of the menu (data name `modifiedtime`), from the directory. */
-export const menuStamp: DataItem = {
+export const menuStamp: DataItem<LastModifiedTimeAnswer> = {
   overlay: true,
   load: ({ deps }) => deps.orvalo.getLastModifiedTime(),
 };
 
 /** A record the home screen stored as JSON text (`storeInfo`, `storeStatus`), parsed; absent when never stored. */
-export function storedRecord(key: SettingKey, overlay = false): DataItem {
-  return { overlay, load: ({ deps }) => deps.settings.getStoreRecord<unknown>(key) };
+export function storedRecord<T>(key: SettingKey, overlay = false): DataItem<T | undefined> {
+  return { overlay, load: ({ deps }) => deps.settings.getStoreRecord<T>(key) };
 }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { settle, testDeps } from '../screens/testDeps';
 import type { StateName } from '../screens/deps';
 import { screenMap } from './screenMap';
+import { customerAddresses, storedRecord } from './dataItems';
+import type { TypedStateDef } from './stateTypes';
 
 function def(name: StateName) {
   const found = screenMap.find((state) => state.name === name);
@@ -21,7 +23,15 @@ describe('screenMap', () => {
   it('names every state once', () => {
     const names = screenMap.map((state) => state.name);
     expect(new Set(names).size).toBe(names.length);
-    expect(names).toHaveLength(27);
+  });
+
+  it('takes only loaders that produce the items of the screen data, under their names', () => {
+    const confirmData = (items: TypedStateDef<'app.confirmOrder'>['data']) => Object.keys(items);
+    // @ts-expect-error an item renamed on one side only
+    confirmData({ storeInformation: storedRecord('storeInfo') });
+    // @ts-expect-error a loader of something else
+    confirmData({ storeInfo: customerAddresses });
+    expect(confirmData({ storeInfo: storedRecord('storeInfo') })).toEqual(['storeInfo']);
   });
 
   it('a guest entering the cart sends no request and gets no cart', async () => {

@@ -1,4 +1,4 @@
-import type { StateDef } from './stateTypes';
+import type { AnyStateDef } from './stateTypes';
 import NoInternetPage from '../templates/shell/NoInternetPage.vue';
 import {
   cartFetch,
@@ -11,7 +11,7 @@ import {
 } from './dataItems';
 
 /** Every state of the app: address, parameters, bar, keeping and the data fetched before it shows. */
-export const screenMap: readonly StateDef[] = [
+export const screenMap: readonly AnyStateDef[] = [
   {
     name: 'changestore',
     url: '/changestore',

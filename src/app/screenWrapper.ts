@@ -1,5 +1,5 @@
 import { defineComponent, h, provide, type Component, type PropType } from 'vue';
-import { SCREEN_META_KEY, type ScreenMeta } from '../templates/screenContext';
+import { SCREEN_META_KEY, SHOWN_STATE_KEY, type ScreenMeta } from '../templates/screenContext';
 import type { ScreenEntry } from './navigation';
 
 function metaOf(entry: ScreenEntry): ScreenMeta {
@@ -22,9 +22,10 @@ export function screenWrapper(key: string): Component {
     props: { entry: { type: Object as PropType<ScreenEntry>, required: true } },
     setup(props) {
       provide(SCREEN_META_KEY, metaOf(props.entry));
+      provide(SHOWN_STATE_KEY, () => ({ state: props.entry.def.name, data: props.entry.data, params: props.entry.params }));
       return () => {
-        const { component, data, params, def } = props.entry;
-        const screen = h(component, { data, params });
+        const { component, def } = props.entry;
+        const screen = h(component);
         if (!def.inShell) return screen;
         return h('div', { class: 'app-shell' }, [h('div', { class: 'menu-content', id: 'menuContent' }, [screen])]);
       };

@@ -1,16 +1,19 @@
 import type { Component } from 'vue';
 import type { ScreenDeps, StateName, StateParams } from '../screens/deps';
+import type { ScreenData } from '../screens/screenData';
 
-/** One item of data a state fetches before it shows. */
-export interface DataItem {
-  load(ctx: { params: StateParams; deps: ScreenDeps }): Promise<unknown> | unknown;
-  /** Show the loading overlay before the item starts (the screen hides it). */
+/** One item of data a state fetches before it shows, producing a value of type `T`. */
+export interface DataItem<T = unknown> {
+  load(ctx: { params: StateParams; deps: ScreenDeps }): Promise<T> | T;
+  /** Show the loading overlay while the item is fetched (navigation hides it when the screen shows). */
   overlay?: boolean;
 }
 
-/** One state of the screen map. */
-export interface StateDef {
-  name: StateName;
+/** One loader per item of a screen's data, under the same names. */
+export type DataItems<D> = { readonly [K in keyof D]-?: DataItem<D[K]> };
+
+interface StateBase<S extends StateName> {
+  name: S;
   /**
    * Own address pattern with `:param` segments; children of `app` give the part after "/app",
    * e.g. "/subCategories/:parent_id/:catDescription".
@@ -28,8 +31,19 @@ export interface StateDef {
   showBackButton?: boolean;
   /** The navigation kit keeps the screen when it is left. */
   kept: boolean;
-  /** Data fetched before the screen shows, all at once, by name. */
-  data?: Record<string, DataItem>;
   /** The screen's template, loaded on first visit. */
   component: () => Promise<Component | { default: Component }>;
+}
+
+/** A state whose loaders produce exactly the data its screen logic takes. */
+export type TypedStateDef<S extends StateName> = StateBase<S> &
+  (keyof ScreenData<S> extends never ? { data?: undefined } : { data: DataItems<ScreenData<S>> });
+
+/** Any one state of the screen map, checked against its own data type. */
+export type AnyStateDef = { [S in StateName]: TypedStateDef<S> }[StateName];
+
+/** A state as navigation handles it: data items by name, of any type. */
+export interface StateDef extends StateBase<StateName> {
+  /** Data fetched before the screen shows, all at once, by name. */
+  data?: Readonly<Record<string, DataItem>>;
 }

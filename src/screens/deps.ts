@@ -4,36 +4,9 @@ import type { StoreSettings } from '../services/storeSettings';
 import type { CustomerSession } from '../services/customerSession';
 import type { OrvaloService } from '../services/orvaloService';
 import type { DbService } from '../services/dbService';
+import type { StateName } from './screenData';
 
-/** Every state of the screen map. */
-export type StateName =
-  | 'changestore'
-  | 'forceupdate'
-  | 'loading'
-  | 'app.nointernet'
-  | 'app.welcome'
-  | 'app.main'
-  | 'app.login'
-  | 'app.signup'
-  | 'app.categories'
-  | 'app.subCategories'
-  | 'app.productOptions'
-  | 'app.cartDetails'
-  | 'app.shippingMethod'
-  | 'app.chooseAddress'
-  | 'app.deliveryAddress'
-  | 'app.confirmOrder'
-  | 'app.accountDetail'
-  | 'app.recentOrders'
-  | 'app.reOrder'
-  | 'app.changePassword'
-  | 'app.forgetPassword'
-  | 'app.editAccountInfo'
-  | 'app.addressBook'
-  | 'app.editAddress'
-  | 'app.addAddress'
-  | 'app.feedback'
-  | 'app.information';
+export type { StateName } from './screenData';
 
 export type StateParams = Record<string, string>;
 
@@ -86,10 +59,10 @@ export interface ScreenDeps {
  * anything asynchronous or timed starts in init(), which the template calls on the reactive proxy
  * (callbacks that capture a raw `this` would not update the screen).
  */
-export interface ScreenLogic {
+export interface ScreenLogic<D = unknown> {
   init?(): void | Promise<void>;
-  /** A kept screen shown again. */
-  onEnter?(): void;
+  /** A kept screen shown again, with its data fetched afresh for this visit. */
+  onEnter?(data: D): void;
   /** The screen is left (kept or not). */
   onLeave?(): void;
   /** The screen is destroyed: stop timers. */

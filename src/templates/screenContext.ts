@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue';
-import type { ScreenDeps, StateParams } from '../screens/deps';
+import type { ScreenDeps, StateName, StateParams } from '../screens/deps';
 
 /** What the outlet tells a screen template about the state it shows. */
 export interface ScreenMeta {
@@ -9,12 +9,14 @@ export interface ScreenMeta {
   inShell: boolean;
 }
 
-export const DEPS_KEY: InjectionKey<ScreenDeps> = Symbol('deps');
-export const SCREEN_META_KEY: InjectionKey<ScreenMeta> = Symbol('screenMeta');
-
-/** Props every screen template receives from the outlet. */
-export interface ScreenProps {
-  /** The state's data items, resolved, by name. */
-  data: Record<string, unknown>;
+/** The state a screen instance shows now, with the data resolved for this visit. */
+export interface ShownState {
+  state: StateName;
+  data: unknown;
   params: StateParams;
 }
+
+export const DEPS_KEY: InjectionKey<ScreenDeps> = Symbol('deps');
+export const SCREEN_META_KEY: InjectionKey<ScreenMeta> = Symbol('screenMeta');
+/** Read at each visit: a kept screen is shown again with data fetched afresh. */
+export const SHOWN_STATE_KEY: InjectionKey<() => ShownState> = Symbol('shownState');

@@ -1,6 +1,7 @@
 import { inject, onActivated, onDeactivated, onMounted, onUnmounted, reactive } from 'vue';
-import type { ScreenDeps, ScreenLogic } from '../screens/deps';
-import { DEPS_KEY } from './screenContext';
+import type { ScreenDeps, ScreenLogic, StateName, StateParams } from '../screens/deps';
+import type { ScreenData } from '../screens/screenData';
+import { DEPS_KEY, SHOWN_STATE_KEY } from './screenContext';
 
 export function useDeps(): ScreenDeps {
   const deps = inject(DEPS_KEY);
@@ -8,14 +9,32 @@ export function useDeps(): ScreenDeps {
   return deps;
 }
 
+/** The screen's data for this visit, typed by the state the template belongs to. */
+function shownData<S extends StateName>(state: S): () => { data: ScreenData<S>; params: StateParams } {
+  const shown = inject(SHOWN_STATE_KEY);
+  if (!shown) throw new Error('The shown state was not provided');
+  return () => {
+    const now = shown();
+    // The one link the typecheck cannot see: the screen map's component for a state.
+    if (now.state !== state) throw new Error(`The template of ${state} was shown for ${now.state}`);
+    return { data: now.data as ScreenData<S>, params: now.params };
+  };
+}
+
 /**
- * Builds a screen's logic once, makes it reactive and ties its life to the component's:
- * init on mount, onEnter when a kept screen shows again, onLeave/dispose when it goes.
+ * Builds a screen's logic once with the state's data, makes it reactive and ties its life to the
+ * component's: init on mount, onEnter (with the fresh data) when a kept screen shows again,
+ * onLeave/dispose when it goes.
  */
-export function useScreen<T extends object>(build: (deps: ScreenDeps) => T): T {
+export function useScreen<S extends StateName, T extends object>(
+  state: S,
+  Logic: new (data: ScreenData<S>, params: StateParams, deps: ScreenDeps) => T,
+): T {
   const deps = useDeps();
-  const screen = reactive(build(deps)) as T;
-  const logic = screen as ScreenLogic;
+  const current = shownData(state);
+  const { data, params } = current();
+  const screen = reactive(new Logic(data, params, deps)) as T;
+  const logic = screen as ScreenLogic<ScreenData<S>>;
   // A kept (KeepAlive) child is also "activated" on its first mount; only later showings count.
   let activations = 0;
   let showing = false;
@@ -31,7 +50,7 @@ export function useScreen<T extends object>(build: (deps: ScreenDeps) => T): T {
     activations += 1;
     if (activations > 1) {
       showing = true;
-      logic.onEnter?.();
+      logic.onEnter?.(current().data);
     }
   });
   onDeactivated(leave);

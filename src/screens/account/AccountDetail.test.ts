@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testDeps } from '../testDeps';
+import type { RecentOrdersAnswer } from '../../services/records';
 import { AccountDetail } from './AccountDetail';
 import { orderAddressLines, orderLines, orderTotals } from './orderDetails';
 import { RecentOrdersCtrl } from './RecentOrdersCtrl';
@@ -9,7 +10,7 @@ const orders = [1, 2, 3, 4, 5].map((n) => ({ order_id: String(100 + n), products
 function account(answer: object = { orders, total_reward: '40', rewards: [{ description: 'Order 101', points: '10' }] }) {
   const deps = testDeps();
   deps.settings.setStoreItem('customer_id', '7');
-  return { deps, screen: new AccountDetail({ recentOrders: answer }, {}, deps) };
+  return { deps, screen: new AccountDetail({ recentOrders: answer as RecentOrdersAnswer, customer: {}, cart: undefined }, {}, deps) };
 }
 
 describe('AccountDetail', () => {
@@ -51,7 +52,7 @@ describe('AccountDetail', () => {
 
 describe('order details sheet', () => {
   it.each([
-    ['the account screen', (deps: ReturnType<typeof testDeps>) => new AccountDetail({ recentOrders: { orders } }, {}, deps)],
+    ['the account screen', (deps: ReturnType<typeof testDeps>) => new AccountDetail({ recentOrders: { orders }, customer: {}, cart: undefined }, {}, deps)],
     ['the recent orders screen', (deps: ReturnType<typeof testDeps>) => new RecentOrdersCtrl({ recentOrders: { orders } }, {}, deps)],
   ])('on %s fetches the order with the app-wide customer id and opens', async (_label, build) => {
     const deps = testDeps();
@@ -75,7 +76,7 @@ describe('order details sheet', () => {
   it('"Reorder" in the sheet closes it and opens the reorder screen of that order', async () => {
     const deps = testDeps();
     deps.requests.answer('getorder', {});
-    const screen = new AccountDetail({ recentOrders: { orders } }, {}, deps);
+    const screen = new AccountDetail({ recentOrders: { orders }, customer: {}, cart: undefined }, {}, deps);
     await screen.openOrderDetailsModal('104');
     screen.sheet.reorder();
     expect(screen.sheet.isOpen).toBe(false);

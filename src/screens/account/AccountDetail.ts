@@ -1,10 +1,13 @@
-import type { OrderSummary, RecentOrdersAnswer } from '../../services/records';
+import type { CartRecord, CustomerRecord, OrderSummary, RecentOrdersAnswer } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
 import { OrderCardsScreen } from './orderCards';
 import { recordOr, recordsOf } from './serverRecords';
 
 export interface AccountDetailData {
   recentOrders: RecentOrdersAnswer;
+  customer: CustomerRecord;
+  /** Fetched for the cart badge. */
+  cart: CartRecord | undefined;
 }
 
 /** The signed-in customer's home: recent orders, reward points, settings and sign-out. */

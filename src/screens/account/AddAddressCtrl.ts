@@ -1,4 +1,5 @@
 import type { ScreenDeps, StateParams } from '../deps';
+import type { NoData } from '../screenData';
 import { addressFormMessages, emptyAddressForm, isAddressFormFilled, type AddressForm } from './addressForm';
 import { whileSending } from './sending';
 
@@ -10,7 +11,7 @@ export class AddAddressCtrl {
   sending = false;
 
   constructor(
-    _data: unknown,
+    _data: NoData,
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {}

@@ -1,5 +1,6 @@
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { ScreenDeps, StateParams } from '../deps';
+import type { NoData } from '../screenData';
 import { whileSending } from './sending';
 
 export const CHANGE_SUCCESS = 'Your password has been changed successfully.';
@@ -19,7 +20,7 @@ export class ChangePassword {
   sending = false;
 
   constructor(
-    _data: unknown,
+    _data: NoData,
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {}

@@ -1,5 +1,6 @@
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { ScreenDeps, StateParams } from '../deps';
+import type { NoData } from '../screenData';
 import { whileSending } from './sending';
 
 export const RESET_SUCCESS =
@@ -13,7 +14,7 @@ export class ForgetPassword {
   sending = false;
 
   constructor(
-    _data: unknown,
+    _data: NoData,
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {}

@@ -2,6 +2,7 @@ import { tellRequestFailed } from '../requestFailure';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import { refusalOf } from '../cart/answers';
 import type { ScreenDeps, StateParams } from '../deps';
+import type { NoData } from '../screenData';
 import { completeSignIn } from './completeSignIn';
 import { emailMessage, PASSWORD_REQUIRED, requiredMessage } from './signInRules';
 import { whileSending } from './sending';
@@ -18,7 +19,7 @@ export class LoginCtrl {
   private readonly fcmToken: string;
 
   constructor(
-    _data: unknown,
+    _data: NoData,
     params: StateParams,
     private readonly deps: ScreenDeps,
   ) {

@@ -1,11 +1,14 @@
-import type { CustomerRecord, OrderDetailsAnswer } from '../../services/records';
+import type { AddressRecord, CartRecord, CustomerRecord, OrderDetailsAnswer, ServerMap } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
 import { recordOr } from './serverRecords';
 import { whileSending } from './sending';
 
 export interface ReOrderData {
+  addresses: ServerMap<AddressRecord>;
   customer: CustomerRecord;
   order: OrderDetailsAnswer;
+  /** Fetched for the cart badge. */
+  cart: CartRecord | undefined;
 }
 
 /** A past order shown again; "Confirm Order" has the server put its lines back into the cart. */

@@ -1,11 +1,12 @@
 import type { ScreenDeps, StateParams } from '../deps';
+import type { NoData } from '../screenData';
 
 /** The choice between signing in and registering; `referrer` travels on unchanged. */
 export class WelcomeCtrl {
   readonly referrer: string;
 
   constructor(
-    _data: unknown,
+    _data: NoData,
     params: StateParams,
     private readonly deps: ScreenDeps,
   ) {

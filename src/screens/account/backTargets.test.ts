@@ -16,9 +16,9 @@ type Deps = ReturnType<typeof testDeps>;
 // Each account screen's own "Back" goes to one fixed screen, as a step back (a kept screen is discarded).
 describe('back', () => {
   it.each<[string, (deps: Deps) => { back(): void }, StateName]>([
-    ['AccountDetail', (deps) => new AccountDetail({ recentOrders: {} }, {}, deps), 'app.main'],
+    ['AccountDetail', (deps) => new AccountDetail({ recentOrders: {}, customer: {}, cart: undefined }, {}, deps), 'app.main'],
     ['RecentOrdersCtrl', (deps) => new RecentOrdersCtrl({ recentOrders: {} }, {}, deps), 'app.accountDetail'],
-    ['ReOrderCtrl', (deps) => new ReOrderCtrl({ customer: {}, order: {} }, { id: '5' }, deps), 'app.recentOrders'],
+    ['ReOrderCtrl', (deps) => new ReOrderCtrl({ addresses: {}, customer: {}, order: {}, cart: undefined }, { id: '5' }, deps), 'app.recentOrders'],
     ['EditAccountInfoCtrl', (deps) => new EditAccountInfoCtrl({ customer: {} }, {}, deps), 'app.accountDetail'],
     ['AddressBookCtrl', (deps) => new AddressBookCtrl({ addresses: {} }, {}, deps), 'app.accountDetail'],
     ['EditAddressCtrl', (deps) => new EditAddressCtrl({}, {}, deps), 'app.addressBook'],

@@ -3,6 +3,7 @@ import type { SendRecord } from '../../services/orvaloService';
 import { asRecord, refusalOf, textOf } from '../cart/answers';
 import { POSTCODE_NOT_FOUND } from '../cart/newAddress';
 import type { ScreenDeps, StateParams } from '../deps';
+import type { NoData } from '../screenData';
 import { completeSignIn } from './completeSignIn';
 import {
   REGISTRATION_FIELDS,
@@ -39,7 +40,7 @@ export class registrationCtrl {
   private readonly referrer: string;
 
   constructor(
-    _data: unknown,
+    _data: NoData,
     params: StateParams,
     private readonly deps: ScreenDeps,
   ) {

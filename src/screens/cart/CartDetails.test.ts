@@ -43,7 +43,7 @@ function signedIn(): TestDeps {
 }
 
 function open(deps: TestDeps, cart?: CartRecord): CartDetails {
-  const screen = new CartDetails(cart ? { cart } : {}, {}, deps);
+  const screen = new CartDetails({ cart }, {}, deps);
   screen.init();
   return screen;
 }

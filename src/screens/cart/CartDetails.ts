@@ -15,6 +15,11 @@ import { codeApplyEnabled, discountRefusal, leadingWholeNumber, rewardApplyEnabl
 import { weekdayTimings, type WeekdayTiming } from './openingHours';
 import { tellRequestFailed } from '../requestFailure';
 
+export interface CartDetailsData {
+  /** The signed-in customer's server cart; none for a guest. */
+  cart: CartRecord | undefined;
+}
+
 export interface LineOption {
   name: string;
   value: string;
@@ -119,7 +124,7 @@ export class CartDetails implements ScreenLogic {
   private readonly answer: CartRecord | undefined;
 
   constructor(
-    data: Record<string, unknown>,
+    data: CartDetailsData,
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {

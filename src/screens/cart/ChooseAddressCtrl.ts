@@ -6,7 +6,7 @@ import { asRecord, textOf } from './answers';
 import { NewAddressForm } from './newAddress';
 
 export interface ChooseAddressData {
-  addresses?: ServerMap<AddressRecord>;
+  addresses: ServerMap<AddressRecord>;
 }
 
 export interface AddressRow {

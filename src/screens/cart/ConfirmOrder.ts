@@ -3,7 +3,7 @@ import type { ScreenDeps, StateParams } from '../deps';
 import { asRecord, textOf } from './answers';
 
 export interface ConfirmOrderData {
-  storeInfo?: StoreInfo;
+  storeInfo: StoreInfo | undefined;
 }
 
 export interface TotalRow {

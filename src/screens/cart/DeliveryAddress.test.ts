@@ -30,19 +30,18 @@ const CART: CartRecord = {
 const ADDRESSES = { 12: { address_id: '12', firstname: 'Ann', lastname: 'Lee', address_1: '1 High Street', address_2: 'Town', postcode: 'TN1 1AA' } };
 const CUSTOMER = { telephone: '0123 456' };
 
-function setup(data: DeliveryAddressData = { cart: CART, addresses: ADDRESSES, customer: CUSTOMER }, addressId = '12', method = 'home.home') {
+/** The screen's data: the given items over an empty address book and customer. */
+const dataOf = (items: Partial<DeliveryAddressData>): DeliveryAddressData => ({ addresses: {}, customer: {}, cart: undefined, ...items });
+
+function setup(items: Partial<DeliveryAddressData> = { cart: CART, addresses: ADDRESSES, customer: CUSTOMER }, addressId = '12', method = 'home.home') {
   const browser = new FakeBrowser();
   const deps = testDeps({ browser });
   deps.settings.setStoreItem('customer_id', '9');
   deps.settings.setStoreItem('address_id', '12');
   deps.orvalo.setSelectedShippingMethod(method);
-  let current = data;
-  const screen = new DeliveryAddress(() => current, { address_id: addressId }, deps);
+  const screen = new DeliveryAddress(dataOf(items), { address_id: addressId }, deps);
   screen.init();
-  const revisit = (next: DeliveryAddressData) => {
-    current = next;
-    screen.onEnter();
-  };
+  const revisit = (next: Partial<DeliveryAddressData>) => screen.onEnter(dataOf(next));
   return { deps, browser, screen, revisit };
 }
 

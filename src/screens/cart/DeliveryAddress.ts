@@ -9,9 +9,9 @@ import { PaymentWatch, type PaymentEnd } from './payment';
 import { tellRequestFailed } from '../requestFailure';
 
 export interface DeliveryAddressData {
-  addresses?: ServerMap<AddressRecord>;
-  customer?: CustomerRecord;
-  cart?: CartRecord;
+  addresses: ServerMap<AddressRecord>;
+  customer: CustomerRecord;
+  cart: CartRecord | undefined;
 }
 
 export type DisplayPaymentMethod = PaymentMethodRecord & { title2: string };
@@ -81,8 +81,8 @@ export class DeliveryAddress {
   private reviewing = false;
 
   constructor(
-    /** Read at every visit: the screen is kept, and its data are fetched afresh each time. */
-    private readonly data: () => DeliveryAddressData,
+    /** The screen is kept: each visit brings data fetched afresh (see onEnter). */
+    private data: DeliveryAddressData,
     private readonly params: StateParams,
     private readonly deps: ScreenDeps,
   ) {
@@ -93,7 +93,8 @@ export class DeliveryAddress {
     this.visit();
   }
 
-  onEnter(): void {
+  onEnter(data: DeliveryAddressData): void {
+    this.data = data;
     if (!this.payment.underWay) this.visit();
   }
 
@@ -125,7 +126,7 @@ export class DeliveryAddress {
 
   private visit(): void {
     const { orvalo } = this.deps;
-    const { cart } = this.data();
+    const { cart } = this.data;
     orvalo.setShippingMethods(deliveryMethods(cart).methods);
     orvalo.setPaymentMethods(orderedValues<unknown>(cart?.payment_methodes).map(asRecord));
     this.selectedShippingMethod = orvalo.getSelectedShippingMethod();
@@ -143,7 +144,7 @@ export class DeliveryAddress {
   /** "Confirm Order" in the footer: fills the confirmation sheet and shows it. */
   openConfirmSheet(): void {
     const { orvalo, settings } = this.deps;
-    const { addresses, customer } = this.data();
+    const { addresses, customer } = this.data;
     const chosen = this.payment_methodes.find((method) => textOf(method.code) === this.paymentRadio.method);
     this.paymentMethodTitle = chosen?.title2 ?? '';
     if (this.selectedShippingMethod === '') this.selectedShippingMethod = settings.getStoreItem('shipping_method') ?? '';

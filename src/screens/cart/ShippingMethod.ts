@@ -7,7 +7,7 @@ import { deliveryMethods } from './deliveryMethods';
 import { NewAddressForm } from './newAddress';
 
 export interface ShippingMethodData {
-  cart?: CartRecord;
+  cart: CartRecord | undefined;
 }
 
 const COLLECTION = 'collect.collect';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeDeps, FRESH } from '../product/testing';
+import type { LastModifiedTimeAnswer } from '../../services/records';
 import { Categories } from './Categories';
 
 const STORE_INFO = {
@@ -10,7 +11,7 @@ const STORE_INFO = {
   payments: ['<b>Cash</b>'],
 };
 
-function screen(modifiedtime: unknown = FRESH) {
+function screen(modifiedtime: LastModifiedTimeAnswer = FRESH) {
   const env = fakeDeps();
   env.values.subCategories = { 1: [] };
   env.values.parentcatDescription = { 1: 'x' };

@@ -1,10 +1,18 @@
 import { leaveWhenMenuChanged } from '../../services/menuFreshness';
 import type { MenuNode, StoreInfo, StoreStatus } from '../../services/records';
+import type { MenuStampData } from '../screenData';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import { weekdayTimings, type WeekdayTiming } from '../storefront/storeHours';
 import { openCategory, uniqueCategories } from './categoryList';
 import { deliveryDetails, openText, supportedPayments, type RulePart } from './storeCard';
 import { isRecord } from '../../lib/isRecord';
+
+export interface CategoriesData extends MenuStampData {
+  menu: MenuNode[];
+  /** As the home screen stored them; absent when never stored. */
+  storeInfo: StoreInfo | undefined;
+  storeStatus: StoreStatus | undefined;
+}
 
 export type ModalType = 'hours' | 'delivery' | 'payment';
 
@@ -27,7 +35,7 @@ export class Categories implements ScreenLogic {
   supportedPayments: string[] = [];
 
   constructor(
-    private readonly data: Record<string, unknown>,
+    private readonly data: CategoriesData,
     readonly params: StateParams,
     private readonly deps: ScreenDeps,
   ) {}

@@ -1,11 +1,16 @@
 import { sameValue } from '../../lib/sameValue';
 import { leaveWhenMenuChanged } from '../../services/menuFreshness';
 import type { MenuNode, ProductRow } from '../../services/records';
+import type { MenuStampData } from '../screenData';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import { addToCart } from '../product/cartAdd';
 import { quickAddLine } from '../product/cartLine';
 import { readProductRow, type ProductListing } from '../product/productRow';
 import { openCategory } from './categoryList';
+
+export interface SubCategoriesData extends MenuStampData {
+  products: ProductRow[];
+}
 
 /** A product row as the list shows it. */
 export interface ProductEntry extends ProductListing {
@@ -30,7 +35,7 @@ export class SubCategories implements ScreenLogic {
   products: ProductEntry[] = [];
 
   constructor(
-    private readonly data: Record<string, unknown>,
+    private readonly data: SubCategoriesData,
     readonly params: StateParams,
     private readonly deps: ScreenDeps,
   ) {}

@@ -2,6 +2,7 @@ import { stripTags } from '../../lib/markup';
 import { penceText } from '../../lib/money';
 import { leaveWhenMenuChanged } from '../../services/menuFreshness';
 import type { OptionRecord, ProductRow } from '../../services/records';
+import type { MenuStampData } from '../screenData';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import { bundleSlots, slotOptionLabel, type BundleProductView, type BundleSlot } from './bundleSlots';
 import { addToCart } from './cartAdd';
@@ -14,6 +15,11 @@ import { readProductRow } from './productRow';
 import { choicesComplete } from './requiredRules';
 
 /** What the screen shows of its product; fixed once set up, so it is frozen and never watched. */
+export interface ProductOptionsData extends MenuStampData {
+  /** The product's rows from the stored menu (one, or none when it is gone). */
+  dataset: ProductRow[];
+}
+
 export interface ProductView {
   row: ProductRow;
   options: OptionRecord[];
@@ -50,7 +56,7 @@ export class ProductOptions implements ScreenLogic {
   private adding = false;
 
   constructor(
-    private readonly data: Record<string, unknown>,
+    private readonly data: ProductOptionsData,
     readonly params: StateParams,
     private readonly deps: ScreenDeps,
   ) {}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testDeps } from '../testDeps';
-import type { StoreRecord } from '../../services/records';
+import type { StoreRecord, StoresAnswer } from '../../services/records';
 import { ChangeStoreCtrl, STORE_UNAVAILABLE } from './ChangeStoreCtrl';
 
 const store = (n: number): StoreRecord => ({
@@ -51,7 +51,7 @@ describe('ChangeStoreCtrl.init', () => {
 
   it.each([[{}], [{ store_info: 'nothing' }], [{ store_info: [] }]])('a directory answer %j without stores says so', async (answer) => {
     const deps = testDeps();
-    const ctrl = new ChangeStoreCtrl({ stores: answer, version: {} }, {}, deps);
+    const ctrl = new ChangeStoreCtrl({ stores: answer as StoresAnswer, version: {} }, {}, deps);
     await ctrl.init();
     expect([ctrl.noStores, deps.overlay.showing, deps.nav.visits.length]).toEqual([true, false, 0]);
   });

@@ -1,7 +1,12 @@
-import type { ScreenDeps, ScreenLogic } from '../deps';
+import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import type { StoreRecord, StoresAnswer, VersionAnswer } from '../../services/records';
 
 type Deps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'nav' | 'overlay' | 'bridge' | 'dialogs' | 'log'>;
+
+export interface ChangeStoreData {
+  stores: StoresAnswer;
+  version: VersionAnswer;
+}
 
 export const STORE_UNAVAILABLE = "This store can't be opened right now. Please choose another.";
 
@@ -20,8 +25,8 @@ export class ChangeStoreCtrl implements ScreenLogic {
   private choosing = false;
 
   constructor(
-    data: Record<string, unknown>,
-    _params: Record<string, string>,
+    data: ChangeStoreData,
+    _params: StateParams,
     private readonly deps: Deps,
   ) {
     const list = (data.stores as StoresAnswer | undefined)?.store_info;

@@ -1,9 +1,10 @@
 import type { ScreenDeps, ScreenLogic } from '../deps';
+import type { NoData } from '../screenData';
 
 /** The update screen: a dead end with one way out, the app's page in the app store. */
 export class ForceUpdateCtrl implements ScreenLogic {
   constructor(
-    _data: Record<string, unknown>,
+    _data: NoData,
     _params: Record<string, string>,
     private readonly deps: Pick<ScreenDeps, 'overlay' | 'bridge' | 'nav'>,
   ) {}

@@ -1,5 +1,6 @@
 import { DatabaseInUseError } from '../../services/dbService';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
+import type { NoData } from '../screenData';
 
 export const NOT_LOADED = 'The menu could not be loaded. Please check your connection and try again.';
 export const IN_OTHER_TAB = 'The app is open in another tab. Close that tab, then try again.';
@@ -13,7 +14,7 @@ export class LoadingCtrl implements ScreenLogic {
   preparing = false;
 
   constructor(
-    _data: Record<string, unknown>,
+    _data: NoData,
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {}

@@ -1,4 +1,5 @@
 import type { ScreenDeps, StateParams } from '../deps';
+import type { NoData } from '../screenData';
 import type { SendRecord } from '../../services/orvaloService';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 
@@ -55,7 +56,7 @@ export class FeedbackCtrl {
   sending = false;
 
   constructor(
-    _data: Record<string, unknown>,
+    _data: NoData,
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {}

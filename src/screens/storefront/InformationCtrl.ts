@@ -1,4 +1,5 @@
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
+import type { NoData } from '../screenData';
 import type { StoreInfo } from '../../services/records';
 import { weekdayTimings, type WeekdayTiming } from './storeHours';
 import { serverText } from './serverText';
@@ -18,7 +19,7 @@ export class InformationCtrl implements ScreenLogic {
   storeInfo: StoreInfo = {};
 
   constructor(
-    _data: Record<string, unknown>,
+    _data: NoData,
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {}

@@ -5,9 +5,9 @@ import { serverText } from './serverText';
 
 /** The state's three fetches, by name. */
 export interface MainData {
-  offers?: OffersAnswer;
-  storeStatus?: StoreStatus;
-  storeInfo?: StoreInfo;
+  offers: OffersAnswer;
+  storeStatus: StoreStatus;
+  storeInfo: StoreInfo;
 }
 
 /** An offer as the slide show, the list and the pop-up show it. */
