@@ -9,7 +9,9 @@ import { registerApi } from './core/dispatcher';
 import { FaultTable } from './core/faults';
 import type { RequestLog } from './core/requestLog';
 import { SessionStore, migrateSessions } from './core/sessions';
+import { passwordHasher, type Passwords } from './core/passwords';
 import { registerStaticApp } from './core/staticApp';
+import { registerThrottles } from './core/throttle';
 import { directoryEndpoints, migrateDirectory } from './directory';
 import { seedCatalog } from './seed';
 import { registerMedia } from './seed/media';
@@ -22,6 +24,8 @@ export interface BuildOptions extends Partial<ServerSettings> {
   /** Seed the demo stores and menu into an empty database (default true). */
   seed?: boolean;
   now?: () => number;
+  /** scrypt cost of new password hashes (default OWASP's 2^17; tests choose a cheap one). */
+  passwordCost?: number;
   logger?: boolean;
   /** Keep the log of API requests for tests (default true); it holds request bodies. */
   recordRequests?: boolean;
@@ -42,6 +46,7 @@ interface SeedSettings {
   appVersion: string;
   demoPassword: string | null;
   now(): number;
+  passwords: Passwords;
 }
 
 function prepareDatabase(db: Database.Database, s: SeedSettings): void {
@@ -52,14 +57,17 @@ function prepareDatabase(db: Database.Database, s: SeedSettings): void {
   if (s.seed && new StoreRepository(db).list().length === 0) {
     db.transaction(() => {
       seedCatalog(db, s.appVersion);
-      seedShop(db, s.demoPassword, s.now());
+      seedShop(db, s.demoPassword && s.passwords.hashNow(s.demoPassword), s.now());
     })();
   }
 }
 
 export function buildServer(options: BuildOptions = {}): { app: FastifyInstance; ref: ServerRef } {
   const now = options.now ?? Date.now;
-  const seeding: SeedSettings = { seed: options.seed ?? true, appVersion: options.appVersion ?? '1.0.0', demoPassword: options.demoPassword ?? null, now };
+  const passwords = passwordHasher(options.passwordCost);
+  const seeding: SeedSettings = {
+    seed: options.seed ?? true, appVersion: options.appVersion ?? '1.0.0', demoPassword: options.demoPassword ?? null, now, passwords,
+  };
   const allowedOrigins = options.allowedOrigins ?? [];
   const db = openDatabase(options.dbFile);
   prepareDatabase(db, seeding);
@@ -77,9 +85,11 @@ export function buildServer(options: BuildOptions = {}): { app: FastifyInstance;
   const faults = new FaultTable();
   const stores = new StoreRepository(db);
   const menu = new MenuRepository(db);
+  const throttles = registerThrottles(app);
   const control = createControl(db, now, () => {
     requests.length = 0;
     faults.clear();
+    throttles.reset();
     dropEverything(db);
     prepareDatabase(db, seeding);
   });
@@ -98,6 +108,8 @@ export function buildServer(options: BuildOptions = {}): { app: FastifyInstance;
     storeEndpoints: { ...shopEndpoints, ...catalogEndpoints },
     pages: shopPages,
     now,
+    passwords,
+    throttles: throttles.forRequest,
     publicOrigin: options.publicOrigin,
     allowedOrigins,
     closed,

@@ -1,7 +1,9 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HttpError, type EndpointHandler, type StoreRow } from './endpoint';
+import { HttpError, type Endpoint, type StoreRow } from './endpoint';
+import { passwordHasher } from './passwords';
+import { registerThrottles } from './throttle';
 import { openDatabase } from './database';
 import { registerApi } from './dispatcher';
 import { FaultTable } from './faults';
@@ -11,7 +13,16 @@ import { postForm, storeUrl } from '../testing/http';
 
 const store: StoreRow = { id: 1, position: 0, title: 'Test', address: '', postalcode: '', telephone: '', opened: '1', takesOrders: true };
 
-const endpoints: Record<string, EndpointHandler> = {
+/** Opened by the test: the slow work of `slow` waits for it. */
+let releaseSlow: () => void = () => undefined;
+
+const endpoints: Record<string, Endpoint> = {
+  slow: {
+    prepare: async () => {
+      await new Promise<void>((resolve) => (releaseSlow = resolve));
+      return () => ({ slow: 'done' });
+    },
+  },
   echo: ({ body, store: s }) => ({ body, store: s.id }),
   /** Writes, then fails: nothing of it may stay. */
   writeThenCrash: ({ db }) => {
@@ -59,6 +70,8 @@ beforeEach(async () => {
     storeEndpoints: endpoints,
     pages: { 'checkout/success': () => ({ html: '<p>Paid</p>' }), 'checkout/go': () => ({ redirect: '/elsewhere' }) },
     now: () => 1000,
+    passwords: passwordHasher(2 ** 10),
+    throttles: registerThrottles(app).forRequest,
     allowedOrigins: [],
     closed,
   });
@@ -110,6 +123,14 @@ describe('registerApi', () => {
     const res = await postForm(app, storeUrl(1, 'echo'), `a=${'x'.repeat(1 << 20)}`);
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('does its slow work outside the turn, so other requests are answered meanwhile', async () => {
+    const slow = postForm(app, storeUrl(1, 'slow'));
+    await expect.poll(() => requests.length).toBe(1);
+    expect((await postForm(app, storeUrl(1, 'echo'), 'a=1')).json()).toEqual({ body: { a: '1' }, store: 1 });
+    releaseSlow();
+    expect((await slow).json()).toEqual({ slow: 'done' });
   });
 
   it('rolls back what a crashing handler wrote and answers 500 without details', async () => {

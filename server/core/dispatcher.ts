@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   HttpError,
   type CatalogRepository,
+  type Endpoint,
   type EndpointContext,
   type EndpointHandler,
   type FormRecord,
@@ -11,9 +12,11 @@ import {
 } from './endpoint';
 import type { Fault, FaultTable } from './faults';
 import { FormError, parseForm } from './formBody';
+import type { Passwords } from './passwords';
 import { publicOriginOf } from './publicOrigin';
 import type { RequestLog } from './requestLog';
 import { SESSION_COOKIE, type CookieChange, type SessionStore } from './sessions';
+import type { Throttles } from './throttle';
 
 /** What a directory endpoint gets: no store and no session. */
 export type DirectoryContext = Omit<EndpointContext, 'store' | 'session' | 'catalog'>;
@@ -29,10 +32,12 @@ export interface ApiOptions {
   findStore(id: number): StoreRow | undefined;
   directory: Record<string, DirectoryHandler>;
   /** Store endpoints by the path after "mobileapi4/". */
-  storeEndpoints: Record<string, EndpointHandler>;
+  storeEndpoints: Record<string, Endpoint>;
   /** Shop pages by their whole `route` value. */
   pages: Record<string, PageHandler>;
   now(): number;
+  passwords: Passwords;
+  throttles(req: FastifyRequest): Throttles;
   publicOrigin?: string;
   allowedOrigins: string[];
   /** Settles when the server closes: hanging requests give up then. */
@@ -41,9 +46,12 @@ export interface ApiOptions {
 
 type Action =
   | { kind: 'directory'; handler: DirectoryHandler }
-  | { kind: 'endpoint'; store: StoreRow; handler: EndpointHandler }
+  | { kind: 'endpoint'; store: StoreRow; handler: Endpoint }
   | { kind: 'page'; store: StoreRow; handler: PageHandler }
   | { kind: 'missing'; error: string };
+
+/** An action whose slow work is done: what runs in turn. */
+type TurnAction = Exclude<Action, { kind: 'missing' | 'endpoint' }> | { kind: 'endpoint'; store: StoreRow; handler: EndpointHandler };
 
 type Outcome = { json: unknown } | { html: string } | { redirect: string };
 
@@ -126,7 +134,15 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
     });
   }
 
-  async function invoke(req: FastifyRequest, action: Exclude<Action, { kind: 'missing' }>, base: DirectoryContext): Promise<{ outcome: Outcome; cookie: CookieChange }> {
+  /** Runs an endpoint's slow work, before its turn and outside any transaction. */
+  async function prepared(req: FastifyRequest, action: Exclude<Action, { kind: 'missing' }>, base: DirectoryContext): Promise<TurnAction> {
+    if (action.kind !== 'endpoint' || typeof action.handler === 'function') return action as TurnAction;
+    const { session } = o.sessions.load(req.cookies[SESSION_COOKIE]);
+    const handler = await action.handler.prepare({ ...base, store: action.store, session, catalog: o.catalog });
+    return { ...action, handler };
+  }
+
+  async function invoke(req: FastifyRequest, action: TurnAction, base: DirectoryContext): Promise<{ outcome: Outcome; cookie: CookieChange }> {
     const loaded = action.kind === 'directory' ? null : o.sessions.load(req.cookies[SESSION_COOKIE]);
     o.db.exec('BEGIN IMMEDIATE');
     try {
@@ -166,9 +182,12 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
       info: (msg: string, data?: object) => req.log.info(data ?? {}, msg),
       error: (msg: string, data?: object) => req.log.error(data ?? {}, msg),
     };
-    const base: DirectoryContext = { db: o.db, body: fields ?? {}, query, origin: publicOrigin(), now: o.now, log };
+    const base: DirectoryContext = {
+      db: o.db, body: fields ?? {}, query, origin: publicOrigin(), now: o.now, passwords: o.passwords, attempts: o.throttles(req), log,
+    };
     try {
-      const { outcome, cookie } = await serial.run(() => invoke(req, action, base));
+      const ready = await prepared(req, action, base);
+      const { outcome, cookie } = await serial.run(() => invoke(req, ready, base));
       setCookie(req, reply, cookie);
       if ('html' in outcome) return reply.type('text/html; charset=utf-8').send(outcome.html);
       if ('redirect' in outcome) return reply.redirect(outcome.redirect);

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ProductRecord } from '../catalog/records';
+import type { Passwords } from './passwords';
+import type { Throttles } from './throttle';
 
 /** A decoded form body: brackets give nested records and lists ("a[0][b]=1", "c[]=2"). */
 export type FormValue = string | FormValue[] | { [key: string]: FormValue };
@@ -38,11 +40,27 @@ export interface EndpointContext {
   /** Origin the client used, e.g. "http://127.0.0.1:8080": for page addresses. */
   origin: string;
   now(): number;                // ms since 1970 (tests can fix it)
+  passwords: Passwords;
+  /** Attempts left to this client and account, for sign-in and password resets. */
+  attempts: Throttles;
   log: { info(msg: string, data?: object): void; error(msg: string, data?: object): void };
 }
 
 /** Answer JSON (any serialisable value). Throw HttpError for HTTP failures. */
 export type EndpointHandler = (ctx: EndpointContext) => unknown | Promise<unknown>;
+/** What an endpoint sees before its turn: the session as it was when the request came in. */
+export type PrepareContext = Omit<EndpointContext, 'session'> & { readonly session: Readonly<Session> };
+
+/**
+ * An endpoint with slow work (password hashing) done before its turn and outside its transaction, so
+ * that it holds up nobody; the work answers the handler that runs in turn.
+ */
+export interface PreparedEndpoint {
+  prepare(ctx: PrepareContext): Promise<EndpointHandler>;
+}
+
+export type Endpoint = EndpointHandler | PreparedEndpoint;
+
 /** An HTML page of the shop (payment page); returns the HTML text or a redirect. */
 export type PageHandler = (ctx: EndpointContext) => { html: string } | { redirect: string };
 

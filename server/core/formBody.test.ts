@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormError, MAX_FORM_DEPTH, MAX_FORM_FIELDS, formItems, parseForm } from './formBody';
+import { MAX_FORM_DEPTH, MAX_FORM_FIELDS, formItems, parseForm } from './formBody';
 
 const MIB = 1 << 20;
 

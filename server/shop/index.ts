@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { EndpointHandler, PageHandler } from '../core/endpoint';
+import type { Endpoint, EndpointHandler, PageHandler } from '../core/endpoint';
 import { addAddress, changeAddress, getCustomerAddresses } from './addresses/handlers';
 import { migrateAddresses } from './addresses/repository';
 import { cartDetails } from './cart/handlers';
@@ -19,9 +19,9 @@ import { searchPostcode } from './postcodes/handlers';
 import { migratePostcodes } from './postcodes/repository';
 import { seedDemoCustomer, seedDiscounts, seedPostcodes } from './seed';
 import { namedCustomer } from './shared/guard';
-import type { ShopHandler } from './shared/types';
+import type { PreparedShopEndpoint, ShopHandler } from './shared/types';
 
-const handlers: Record<string, ShopHandler> = {
+const handlers: Record<string, ShopHandler | PreparedShopEndpoint> = {
   login,
   register,
   getcustomerdetails: getCustomerDetails,
@@ -42,9 +42,14 @@ const handlers: Record<string, ShopHandler> = {
   submitFeedback,
 };
 
-/** Every shop endpoint passes the one customer check before its handler runs. */
-export const shopEndpoints: Record<string, EndpointHandler> = Object.fromEntries(
-  Object.entries(handlers).map(([path, handler]) => [path, (ctx) => handler(ctx, namedCustomer(ctx))]),
+/** Every shop endpoint passes the one customer check before its handler runs in turn. */
+const checked = (handler: ShopHandler): EndpointHandler => (ctx) => handler(ctx, namedCustomer(ctx));
+
+export const shopEndpoints: Record<string, Endpoint> = Object.fromEntries(
+  Object.entries(handlers).map(([path, handler]): [string, Endpoint] => [
+    path,
+    typeof handler === 'function' ? checked(handler) : { prepare: async (ctx) => checked(await handler.prepare(ctx)) },
+  ]),
 );
 
 export const shopPages: Record<string, PageHandler> = {
@@ -64,9 +69,9 @@ export function migrateShop(db: Database.Database): void {
   migrateFeedback(db);
 }
 
-/** Demo data; the demo customer only with a password for it (the demo and tests). */
-export function seedShop(db: Database.Database, demoPassword: string | null, now: number): void {
+/** Demo data; the demo customer only with a password hash for it (the demo and tests). */
+export function seedShop(db: Database.Database, demoPasswordHash: string | null, now: number): void {
   seedPostcodes(db);
   seedDiscounts(db);
-  if (demoPassword !== null) seedDemoCustomer(db, demoPassword, now);
+  if (demoPasswordHash !== null) seedDemoCustomer(db, demoPasswordHash, now);
 }

@@ -36,10 +36,10 @@ export function seedDiscounts(db: Database.Database): void {
 }
 
 /** The demo customer with two addresses (inside and outside the zones), three past orders and reward points. */
-export function seedDemoCustomer(db: Database.Database, password: string, now: number): number {
+export function seedDemoCustomer(db: Database.Database, passwordHash: string, now: number): number {
   const customers = customerRepository(db);
   const customerId = customers.create({
-    firstname: 'Alex', lastname: 'Demo', email: DEMO_EMAIL, telephone: '07700 900123', password,
+    firstname: 'Alex', lastname: 'Demo', email: DEMO_EMAIL, telephone: '07700 900123', password_hash: passwordHash,
     fcm_token: '', notifications: 1, promotions: 0,
   }, now);
   const addresses = addressRepository(db);

@@ -1,10 +1,14 @@
 import type Database from 'better-sqlite3';
+import { passwordHasher } from '../core/passwords';
+import { TEST_PASSWORD_COST } from '../testing/testServer';
 import { addressRepository } from './addresses/repository';
 import { customerRepository } from './customers/repository';
 import { discountRepository, type DiscountAvailability } from './discounts/repository';
 import { addPastOrders } from './orders/pastOrders';
 
 /** Helpers for tests and the e2e fixture, called with the server's database. */
+
+const testPasswords = passwordHasher(TEST_PASSWORD_COST);
 
 export interface TestCustomer {
   email: string;
@@ -22,7 +26,7 @@ export function createCustomer(db: Database.Database, c: TestCustomer): { custom
   const lastname = c.lastname ?? 'Customer';
   const telephone = c.telephone ?? '07700 900456';
   const customerId = customers.create({
-    firstname, lastname, email: c.email, telephone, password: c.password, fcm_token: '', notifications: 1, promotions: 1,
+    firstname, lastname, email: c.email, telephone, password_hash: testPasswords.hashNow(c.password), fcm_token: '', notifications: 1, promotions: 1,
   }, Date.now());
   const addressId = addressRepository(db).create({
     customer_id: customerId, firstname, lastname, address_1: '1 Camden Road', address_2: 'London Camden',
@@ -32,9 +36,9 @@ export function createCustomer(db: Database.Database, c: TestCustomer): { custom
   return { customerId, addressId };
 }
 
-/** The password reset mails "sent", oldest first. */
+/** The password reset mails "sent" and not yet read, oldest first; reading removes them, as a mail server hands a mail over once. */
 export function readPasswordOutbox(db: Database.Database) {
-  return customerRepository(db).passwordOutbox();
+  return customerRepository(db).takePasswordOutbox(Date.now());
 }
 
 /** Completed past orders for a customer at a store (default store 1); their ids, newest first. */

@@ -73,6 +73,9 @@ function safeJson(text: string): Answer['json'] {
   }
 }
 
+/** The scrypt cost of test servers: cheap, so that tests sign in quickly. */
+export const TEST_PASSWORD_COST = 2 ** 10;
+
 /** The default clock of test servers: fixed, so that offered times do not move during a test. */
 export const FIXED_NOW = Date.now();
 
@@ -85,7 +88,7 @@ export type TestServer = ReturnType<typeof buildServer> & {
 
 /** A freshly seeded server with the demo customer and a fixed clock; close its `app` after the test. */
 export function startTestServer(options: BuildOptions = {}): TestServer {
-  const server = buildServer({ now: () => FIXED_NOW, demoPassword: DEMO_PASSWORD, ...options });
+  const server = buildServer({ now: () => FIXED_NOW, demoPassword: DEMO_PASSWORD, passwordCost: TEST_PASSWORD_COST, ...options });
   return {
     ...server,
     client: (store = 1) => new ShopClient(server.app, store),

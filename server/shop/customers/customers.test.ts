@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPasswordOutbox, createCustomer } from '../testing';
 import { databaseText } from '../../core/database';
-import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer } from '../../testing/testServer';
+import { DEMO_EMAIL, DEMO_PASSWORD, FIXED_NOW, startTestServer, type ShopClient } from '../../testing/testServer';
+import { customerRepository } from './repository';
 
 let server: ReturnType<typeof startTestServer>;
 beforeEach(() => {
@@ -75,6 +76,46 @@ describe('login', () => {
   });
 });
 
+describe('sign-in throttling', () => {
+  const WRONG = 'Warning: No match for E-Mail Address and/or Password.';
+  const LOCKED = 'Warning: Your account has exceeded allowed number of login attempts. Please try again in 1 hour.';
+  const tryPassword = async (app: ShopClient, password: string, email = DEMO_EMAIL) =>
+    (await app.post('login', { fcm_token: '', email, password })).json.error ?? 'signed in';
+
+  it('refuses an address after five failures in an hour, the right password included, while others still sign in', async () => {
+    createCustomer(server.ref.db, { email: 'other@example.test', password: 'other-pass' });
+    const app = server.client();
+    for (let i = 0; i < 5; i += 1) expect(await tryPassword(app, `guess-${i}`)).toBe(WRONG);
+    expect(await tryPassword(app, DEMO_PASSWORD)).toBe(LOCKED);
+    expect(await tryPassword(app, DEMO_PASSWORD, 'DEMO@orvalo.test')).toBe(LOCKED);
+    expect(await tryPassword(server.client(), 'other-pass', 'other@example.test')).toBe('signed in');
+  });
+
+  it('gives a successful sign-in its attempt back', async () => {
+    const app = server.client();
+    for (let i = 0; i < 4; i += 1) expect(await tryPassword(app, `guess-${i}`)).toBe(WRONG);
+    for (let i = 0; i < 3; i += 1) expect(await tryPassword(app, DEMO_PASSWORD)).toBe('signed in');
+    expect(await tryPassword(app, 'guess-4')).toBe(WRONG);
+  });
+
+  it('refuses a client after thirty failures across addresses, known or not', async () => {
+    const app = server.client();
+    for (let i = 0; i < 30; i += 1) expect(await tryPassword(app, 'guess', `nobody-${i}@example.test`)).toBe(WRONG);
+    expect(await tryPassword(app, DEMO_PASSWORD)).toBe(LOCKED);
+  });
+
+  it('hashes a password stored at a lower cost again at the next sign-in', async () => {
+    const stronger = startTestServer({ passwordCost: 2 ** 11 });
+    createCustomer(stronger.ref.db, { email: 'old@example.test', password: 'old-pass' });
+    const hash = () => customerRepository(stronger.ref.db).credentials('old@example.test')?.password_hash;
+    expect(hash()).toMatch(/^scrypt\$1024\$8\$1\$/);
+    await stronger.client().signIn('old@example.test', 'old-pass');
+    expect(hash()).toMatch(/^scrypt\$2048\$8\$1\$/);
+    await stronger.client().signIn('old@example.test', 'old-pass');
+    await stronger.app.close();
+  });
+});
+
 describe('changecustomerdetails', () => {
   it('saves the profile and refuses an e-mail address of another customer', async () => {
     createCustomer(server.ref.db, { email: 'other@example.test', password: 'other-pass' });
@@ -100,6 +141,31 @@ describe('forgottenPassword', () => {
     expect(mail.email).toBe(DEMO_EMAIL);
     expect((await app.post('login', { email: DEMO_EMAIL, password: DEMO_PASSWORD })).json.error).toBeTruthy();
     expect((await app.post('login', { email: DEMO_EMAIL, password: mail.password })).json.success).toBeTruthy();
+  });
+
+  it('answers three resets an hour for an address and ten for a client, then refuses without changing the password', async () => {
+    const app = server.client();
+    for (let i = 0; i < 3; i += 1) expect((await app.post('forgottenPassword', { email: DEMO_EMAIL })).json).toEqual({ error_warning: '' });
+    const last = readPasswordOutbox(server.ref.db).at(-1)!;
+    const refused = await app.post('forgottenPassword', { email: DEMO_EMAIL });
+    expect(refused.json.error_warning).toBe('Warning: Too many password reset requests for this account. Please try again in 1 hour.');
+    expect(readPasswordOutbox(server.ref.db)).toEqual([]);
+    await app.signIn(DEMO_EMAIL, last.password);
+    for (let i = 0; i < 7; i += 1) await app.post('forgottenPassword', { email: `nobody-${i}@example.test` });
+    createCustomer(server.ref.db, { email: 'other@example.test', password: 'other-pass' });
+    expect((await app.post('forgottenPassword', { email: 'other@example.test' })).json.error_warning).toContain('Too many');
+  });
+
+  it('hands each mail over once and drops one not collected within an hour', async () => {
+    let clock = FIXED_NOW;
+    const timed = startTestServer({ now: () => clock });
+    createCustomer(timed.ref.db, { email: 'other@example.test', password: 'other-pass' });
+    await timed.client().post('forgottenPassword', { email: DEMO_EMAIL });
+    clock += 61 * 60 * 1000;
+    await timed.client().post('forgottenPassword', { email: 'other@example.test' });
+    expect(readPasswordOutbox(timed.ref.db).map((m) => m.email)).toEqual(['other@example.test']);
+    expect(readPasswordOutbox(timed.ref.db)).toEqual([]);
+    await timed.app.close();
   });
 
   it('refuses an unknown address with a text and sends nothing', async () => {

@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { hashPassword, verifyPassword } from './passwords';
 
 export interface CustomerRow {
   customer_id: number;
@@ -14,7 +13,7 @@ export interface CustomerRow {
 }
 
 export interface NewCustomer {
-  firstname: string; lastname: string; email: string; telephone: string; password: string;
+  firstname: string; lastname: string; email: string; telephone: string; password_hash: string;
   fcm_token: string; notifications: number; promotions: number;
 }
 
@@ -44,6 +43,9 @@ export function migrateCustomers(db: Database.Database): void {
   `);
 }
 
+/** A reset mail not collected within this time is dropped: the table holds passwords in the clear. */
+export const OUTBOX_LIFETIME_MS = 60 * 60 * 1000;
+
 const COLUMNS = 'customer_id, firstname, lastname, email, telephone, fcm_token, notifications, promotions, address_id';
 
 /** Data access for customers and their passwords. */
@@ -59,21 +61,18 @@ export function customerRepository(db: Database.Database) {
       const result = db.prepare(`INSERT INTO shop_customers
         (firstname, lastname, email, telephone, password_hash, fcm_token, notifications, promotions, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-        customer.firstname, customer.lastname, customer.email, customer.telephone, hashPassword(customer.password),
+        customer.firstname, customer.lastname, customer.email, customer.telephone, customer.password_hash,
         customer.fcm_token, customer.notifications, customer.promotions, now,
       );
       return Number(result.lastInsertRowid);
     },
-    /** The customer whose e-mail and password match, or undefined. */
-    authenticate(email: string, password: string): CustomerRow | undefined {
-      const row = db.prepare(`SELECT ${COLUMNS}, password_hash FROM shop_customers WHERE email = ?`).get(email) as
-        (CustomerRow & { password_hash: string }) | undefined;
-      if (!row || !verifyPassword(password, row.password_hash)) return undefined;
-      const { password_hash: _hash, ...customer } = row;
-      return customer;
+    /** The stored password hash of the customer with this e-mail address. */
+    credentials(email: string): { customer_id: number; password_hash: string } | undefined {
+      return db.prepare('SELECT customer_id, password_hash FROM shop_customers WHERE email = ?').get(email) as
+        { customer_id: number; password_hash: string } | undefined;
     },
-    setPassword(customerId: number, password: string): void {
-      db.prepare('UPDATE shop_customers SET password_hash = ? WHERE customer_id = ?').run(hashPassword(password), customerId);
+    setPasswordHash(customerId: number, hash: string): void {
+      db.prepare('UPDATE shop_customers SET password_hash = ? WHERE customer_id = ?').run(hash, customerId);
     },
     updateProfile(customerId: number, profile: CustomerProfile): void {
       db.prepare(`UPDATE shop_customers SET firstname = ?, lastname = ?, email = ?, telephone = ?, fcm_token = ?,
@@ -88,14 +87,19 @@ export function customerRepository(db: Database.Database) {
     setDefaultAddress(customerId: number, addressId: number): void {
       db.prepare('UPDATE shop_customers SET address_id = ? WHERE customer_id = ?').run(addressId, customerId);
     },
-    /** Queues the reset mail; this table stands in for the mail server. */
+    /** Queues the reset mail; this table stands in for the mail server, so unread mails expire. */
     sendNewPassword(email: string, password: string, now: number): void {
+      db.prepare('DELETE FROM shop_password_outbox WHERE sent_at < ?').run(now - OUTBOX_LIFETIME_MS);
       db.prepare('INSERT INTO shop_password_outbox (email, new_password, sent_at) VALUES (?, ?, ?)').run(email, password, now);
     },
-    /** The reset mails "sent", oldest first. */
-    passwordOutbox(): { email: string; password: string; sentAt: number }[] {
-      return db.prepare('SELECT email, new_password AS password, sent_at AS sentAt FROM shop_password_outbox ORDER BY mail_id')
-        .all() as { email: string; password: string; sentAt: number }[];
+    /** The unexpired reset mails, oldest first; each is handed over once. */
+    takePasswordOutbox(now: number): { email: string; password: string; sentAt: number }[] {
+      return db.transaction(() => {
+        const mails = db.prepare(`SELECT email, new_password AS password, sent_at AS sentAt FROM shop_password_outbox
+          WHERE sent_at >= ? ORDER BY mail_id`).all(now - OUTBOX_LIFETIME_MS) as { email: string; password: string; sentAt: number }[];
+        db.prepare('DELETE FROM shop_password_outbox').run();
+        return mails;
+      })();
     },
   };
 }
