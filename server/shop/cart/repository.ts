@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { LineChoice } from './configure';
 
@@ -71,6 +72,11 @@ export function cartRepository(db: Database.Database, storeId: number, customerI
       db.prepare('DELETE FROM shop_cart_lines WHERE store_id = ? AND customer_id = ?').run(storeId, customerId);
       db.prepare('UPDATE shop_cart_state SET voucher = NULL, coupon = NULL, reward = NULL WHERE store_id = ? AND customer_id = ?')
         .run(storeId, customerId);
+    },
+    /** Changes with every line and every accepted discount (not with address checks): what a review was made from. */
+    fingerprint(): string {
+      const { voucher, coupon, reward } = this.state();
+      return createHash('sha256').update(JSON.stringify([this.lines(), voucher, coupon, reward])).digest('base64url');
     },
     state(): CartState {
       const row = db.prepare('SELECT address_id, voucher, coupon, reward FROM shop_cart_state WHERE store_id = ? AND customer_id = ?')

@@ -70,8 +70,9 @@ export function discountRepository(db: Database.Database) {
       db.prepare('INSERT INTO shop_offers (store_id, title, percent, min_subtotal_pence) VALUES (?, ?, ?, ?)')
         .run(storeId, offer.title, offer.percent, offer.min_subtotal_pence);
     },
-    redeemVoucher(code: string, orderId: number): void {
-      db.prepare('UPDATE shop_vouchers SET redeemed_order_id = ? WHERE code = ? AND redeemed_order_id IS NULL').run(orderId, code);
+    /** False when the voucher is unknown or already spent. */
+    redeemVoucher(code: string, orderId: number): boolean {
+      return db.prepare('UPDATE shop_vouchers SET redeemed_order_id = ? WHERE code = ? AND redeemed_order_id IS NULL').run(orderId, code).changes === 1;
     },
     rewardBalance(customerId: number): number {
       const row = db.prepare('SELECT COALESCE(SUM(points), 0) AS points FROM shop_rewards WHERE customer_id = ?').get(customerId) as { points: number };

@@ -5,11 +5,14 @@ import type { Coupon, DiscountAvailability, DiscountRepository, Voucher } from '
 
 /** Whether a code or points entered in the cart may be used; the refusals are the customer's texts. */
 
+export const VOUCHER_USED_UP = 'Warning: Gift Voucher is either invalid or the balance has been used up!';
+export const notEnoughPoints = (points: number): string => `Warning: You don't have ${points} reward points!`;
+
 export function checkVoucher(repo: DiscountRepository, allowed: DiscountAvailability, typed: string): Checked<Voucher> {
   if (!allowed.voucher) return { error: 'Gift vouchers cannot be used at this store.' };
   const voucher = typed.trim() === '' ? undefined : repo.voucher(typed.trim());
   if (!voucher || voucher.redeemed_order_id !== null) {
-    return { error: 'Warning: Gift Voucher is either invalid or the balance has been used up!' };
+    return { error: VOUCHER_USED_UP };
   }
   return { ok: voucher };
 }
@@ -29,7 +32,7 @@ export function checkReward(allowed: DiscountAvailability, typed: string, balanc
   if (!allowed.reward) return { error: 'Reward points cannot be used at this store.' };
   const points = parseWhole(typed);
   if (points === undefined || points < 1) return { error: 'Warning: Please enter the amount of reward points to use!' };
-  if (points > balance) return { error: `Warning: You don't have ${points} reward points!` };
+  if (points > balance) return { error: notEnoughPoints(points) };
   if (points > usable) return { error: `Warning: The maximum number of points that can be applied is ${usable}!` };
   return { ok: points };
 }

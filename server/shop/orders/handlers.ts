@@ -3,6 +3,7 @@ import { addressRepository } from '../addresses/repository';
 import { addLines } from '../cart/handlers';
 import { cartRepository } from '../cart/repository';
 import { discountRepository } from '../discounts/repository';
+import { VOUCHER_USED_UP, notEnoughPoints } from '../discounts/rules';
 import { idField, optionalId, optionalText, parseId } from '../shared/fields';
 import { requireCustomer } from '../shared/guard';
 import { moneyText } from '../shared/money';
@@ -35,12 +36,28 @@ export function pointsEarned(totalPence: number): number {
   return Math.floor(Math.max(0, totalPence) / 100);
 }
 
+const STALE = 'Your cart has changed since this order was reviewed. Please review your order again.';
+
+/**
+ * Why a reviewed order can no longer be confirmed: its cart has changed (another order of it was
+ * confirmed, or a line changed), or its voucher or points were spent since. Undefined when it can.
+ */
+export function confirmRefusal(ctx: EndpointContext, order: OrderRow): string | undefined {
+  if (cartRepository(ctx.db, order.store_id, order.customer_id).fingerprint() !== order.cart_stamp) return STALE;
+  const discounts = discountRepository(ctx.db);
+  const voucher = order.voucher ? discounts.voucher(order.voucher) : undefined;
+  if (order.voucher && (!voucher || voucher.redeemed_order_id !== null)) return VOUCHER_USED_UP;
+  if (order.reward_used > 0 && discounts.rewardBalance(order.customer_id) < order.reward_used) return notEnoughPoints(order.reward_used);
+  return undefined;
+}
+
 /** Settles a paid (or cash) order once: empties the cart, uses up the voucher and points, credits new points. */
 function settle(ctx: EndpointContext, order: OrderRow): void {
   orderRepository(ctx.db).confirm(order.order_id);
   cartRepository(ctx.db, order.store_id, order.customer_id).clear();
   const discounts = discountRepository(ctx.db);
-  if (order.voucher) discounts.redeemVoucher(order.voucher, order.order_id);
+  // Checked just before in the same transaction: a failure here is a fault, and throwing rolls it all back.
+  if (order.voucher && !discounts.redeemVoucher(order.voucher, order.order_id)) throw new Error(`Voucher of order ${order.order_id} already spent`);
   if (order.reward_used > 0) {
     discounts.addReward(order.customer_id, order.order_id, `Used on order #${order.order_id}`, -order.reward_used, ctx.now());
   }
@@ -56,6 +73,8 @@ export const confirmOrder: ShopHandler = (ctx, customerId) => {
   if (order.payment_code !== 'cod' && order.paid !== 1) {
     return { error: 'We have not received the payment for this order yet.' };
   }
+  const refusal = confirmRefusal(ctx, order);
+  if (refusal) return { error: refusal };
   settle(ctx, order);
   return confirmation(order);
 };

@@ -100,3 +100,61 @@ describe('getcustomerorders', () => {
     expect(history.json.rewards).toContainEqual({ description: `Used on order #${reviewed.json.order_id}`, points: -200 });
   });
 });
+
+describe('confirmorder of single-use discounts', () => {
+  const STALE = 'Your cart has changed since this order was reviewed. Please review your order again.';
+  const confirm = (client: ShopClient, orderId: unknown) =>
+    client.post('confirmorder', { customer_id: customerId, order_id: String(orderId) });
+  const voucherUses = () => server.ref.db.prepare("SELECT redeemed_order_id FROM shop_vouchers WHERE code = 'GIFT10'").pluck().get();
+  const confirmedCount = () => server.ref.db.prepare('SELECT COUNT(*) FROM shop_orders WHERE status_id > 0').pluck().get();
+
+  it('confirms one of two reviews of the same cart and voucher, and refuses the other as stale', async () => {
+    await app.post('cartdetails', { customer_id: customerId, voucher: 'GIFT10' });
+    const first = (await review()).json.order_id;
+    const second = (await review()).json.order_id;
+    const before = confirmedCount();
+    expect((await confirm(app, second)).json.order_id).toBe(second);
+    expect((await confirm(app, first)).json).toEqual({ error: STALE });
+    expect(voucherUses()).toBe(second);
+    expect(confirmedCount()).toBe(Number(before) + 1);
+  });
+
+  it('refuses a review the cart has moved on from, and confirms the review made after', async () => {
+    const stale = (await review()).json.order_id;
+    const key = Object.keys((await app.post('cartdetails', { customer_id: customerId })).json.products as object)[0];
+    await app.post('cartdetails', { customer_id: customerId, update: key, quantity: '3' });
+    expect((await confirm(app, stale)).json).toEqual({ error: STALE });
+    const fresh = (await review()).json.order_id;
+    expect((await confirm(app, fresh)).json.order_id).toBe(fresh);
+  });
+
+  it('refuses a voucher another customer has spent since the review', async () => {
+    createCustomer(server.ref.db, { email: 'other@example.test', password: 'other-pass' });
+    const other = server.client();
+    const { customer_id: otherId } = await other.signIn('other@example.test', 'other-pass');
+    await other.post('cartdetails', { customer_id: otherId, products: [{ product_id: 105, quantity: 2 }], voucher: 'GIFT10' });
+    await app.post('cartdetails', { customer_id: customerId, voucher: 'GIFT10' });
+    const mine = (await review()).json.order_id;
+    const theirs = (await other.post('revieworder', {
+      customer_id: otherId, address_id: '', shipping_method: 'collect.collect', payment_method: 'cod', order_requested_time: times[0], comment: '',
+    })).json.order_id;
+    expect((await other.post('confirmorder', { customer_id: otherId, order_id: String(theirs) })).json.order_id).toBe(theirs);
+    expect((await confirm(app, mine)).json).toEqual({ error: 'Warning: Gift Voucher is either invalid or the balance has been used up!' });
+    expect(voucherUses()).toBe(theirs);
+  });
+
+  it('refuses points already spent at another store since the review', async () => {
+    const elsewhere = server.client(2);
+    await elsewhere.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    await elsewhere.post('cartdetails', { customer_id: customerId, products: [{ product_id: 105, quantity: 2 }], reward: '200' });
+    await app.post('cartdetails', { customer_id: customerId, reward: '200' });
+    const here = (await review()).json.order_id;
+    const there = (await elsewhere.post('revieworder', {
+      customer_id: customerId, address_id: '', shipping_method: 'collect.collect', payment_method: 'cod', order_requested_time: times[0], comment: '',
+    })).json.order_id;
+    expect((await elsewhere.post('confirmorder', { customer_id: customerId, order_id: String(there) })).json.order_id).toBe(there);
+    expect((await confirm(app, here)).json).toEqual({ error: 'Warning: You don\'t have 200 reward points!' });
+    const history = await app.post('getcustomerorders', { customer_id: customerId });
+    expect(history.json.total_reward).toBeGreaterThanOrEqual(0);
+  });
+});

@@ -49,7 +49,7 @@ export function addPastOrders(db: Database.Database, customerId: number, count: 
       shipping_firstname: address?.firstname ?? customer.firstname, shipping_lastname: address?.lastname ?? customer.lastname,
       shipping_address_1: address?.address_1 ?? '', shipping_address_2: address?.address_2 ?? '', shipping_postcode: address?.postcode ?? '',
       totals: totals.entries.map(({ code, title, text }) => ({ code, title, text })), total_pence: totals.totalPence,
-      voucher: null, voucher_pence: 0, reward_used: 0, date_added: placed,
+      voucher: null, voucher_pence: 0, reward_used: 0, date_added: placed, cart_stamp: '',
     }, lines, 5);
     discountRepository(db).addReward(customerId, orderId, `Order #${orderId}`, pointsEarned(totals.totalPence), placed);
     ids.unshift(orderId);

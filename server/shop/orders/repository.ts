@@ -31,6 +31,8 @@ export interface NewOrder {
   voucher_pence: number;
   reward_used: number;
   date_added: number;
+  /** The cart's fingerprint at review: a later change of the cart makes the order stale. */
+  cart_stamp: string;
 }
 
 export interface OrderRow extends NewOrder {
@@ -77,7 +79,8 @@ export function migrateOrders(db: Database.Database): void {
       voucher TEXT,
       voucher_pence INTEGER NOT NULL DEFAULT 0,
       reward_used INTEGER NOT NULL DEFAULT 0,
-      date_added INTEGER NOT NULL
+      date_added INTEGER NOT NULL,
+      cart_stamp TEXT NOT NULL DEFAULT ''
     );
     CREATE INDEX IF NOT EXISTS shop_orders_customer ON shop_orders (customer_id, store_id);
     CREATE TABLE IF NOT EXISTS shop_order_lines (
@@ -92,6 +95,9 @@ export function migrateOrders(db: Database.Database): void {
       PRIMARY KEY (order_id, position)
     );
   `);
+  // Files written before orders kept the cart's fingerprint.
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('shop_orders') as string[];
+  if (!columns.includes('cart_stamp')) db.exec("ALTER TABLE shop_orders ADD COLUMN cart_stamp TEXT NOT NULL DEFAULT ''");
 }
 
 type StoredOrder = Omit<OrderRow, 'totals'> & { totals_json: string };
@@ -102,7 +108,7 @@ function fromStored({ totals_json, ...row }: StoredOrder): OrderRow {
 
 const ORDER_COLUMNS = `store_id, customer_id, payment_code, payment_title, shipping_code, shipping_title, requested_time,
   requested_text, comment, firstname, lastname, email, telephone, shipping_firstname, shipping_lastname, shipping_address_1,
-  shipping_address_2, shipping_postcode, total_pence, voucher, voucher_pence, reward_used, date_added`;
+  shipping_address_2, shipping_postcode, total_pence, voucher, voucher_pence, reward_used, date_added, cart_stamp`;
 
 export function orderRepository(db: Database.Database) {
   return {

@@ -87,6 +87,7 @@ export const reviewOrder: ShopHandler = (ctx, customerId) => {
     voucher_pence: quote.totals.voucherUsedPence,
     reward_used: quote.totals.rewardUsed,
     date_added: ctx.now(),
+    cart_stamp: cartRepository(ctx.db, ctx.store.id, owner).fingerprint(),
   };
   const orderId = orderRepository(ctx.db).create(order, orderLines(quote));
   return {

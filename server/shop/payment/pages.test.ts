@@ -48,6 +48,16 @@ describe('the payment page', () => {
     expect(databaseText(server.ref.db, ['sessions'])).toBe(before);
   });
 
+  it('takes no payment for an order its cart has moved on from', async () => {
+    const app = server.client();
+    const { customer_id } = await app.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    await app.post('cartdetails', { customer_id, products: [{ product_id: 105, quantity: 1 }] });
+    const res = await postForm(server.app, pageUrl(1, `&order_id=${orderId}`), 'action=pay');
+    expect(res.headers.location).toBeUndefined();
+    expect(res.body).toContain('Your cart has changed since this order was reviewed.');
+    expect((await app.post('checkorderpaid', { order_id: orderId })).json).toEqual({ success: false });
+  });
+
   it('goes straight to success once the order is paid', async () => {
     await postForm(server.app, pageUrl(1, `&order_id=${orderId}`), 'action=pay');
     const again = await server.app.inject({ method: 'GET', url: pageUrl(1, `&order_id=${orderId}`) });

@@ -1,4 +1,5 @@
 import type { EndpointContext, PageHandler } from '../../core/endpoint';
+import { confirmRefusal } from '../orders/handlers';
 import { orderRepository, type OrderRow } from '../orders/repository';
 import { optionalText, parseId } from '../shared/fields';
 import { escapeHtml, htmlPage } from '../shared/html';
@@ -36,7 +37,12 @@ export const orderPaymentPage: PageHandler = (ctx) => {
   if (!order) return { html: htmlPage('Order not found', '<p>We could not find this order.</p>') };
   const action = optionalText(ctx.body, 'action');
   if (action === 'cancel') return { redirect: `${storeBase(ctx)}checkout/checkout` };
-  if (action === 'pay' && order.paid !== 1) orderRepository(ctx.db).markPaid(order.order_id);
+  if (action === 'pay' && order.paid !== 1) {
+    // Paying for an order that can no longer be confirmed would take money for nothing.
+    const refusal = order.status_id === 0 ? confirmRefusal(ctx, order) : undefined;
+    if (refusal) return { html: htmlPage('Payment', `<p>${escapeHtml(refusal)}</p>`) };
+    orderRepository(ctx.db).markPaid(order.order_id);
+  }
   if (action === 'pay' || order.paid === 1 || order.status_id > 0 || order.payment_code === 'cod') return { redirect: `${storeBase(ctx)}checkout/success` };
   return { html: htmlPage('Payment', paymentForm(order)) };
 };
