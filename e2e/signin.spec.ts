@@ -103,26 +103,52 @@ test.describe('sign-in', () => {
 });
 
 test.describe('registration', () => {
-  test('shows every field message until filled, fills city and street from the postcode, and registers', async ({ page, refServer }) => {
+  test('messages wait until a field is left or a send is tried, and each describes its own field', async ({ page, refServer }) => {
+    await welcomeFromHome(page, refServer);
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await expect(title(page)).toHaveText('Registration Form');
+    const messages = page.locator('.field-message');
+    await expect(page.getByLabel('House Number')).toBeVisible();
+    await expect(messages).toHaveCount(0);
+
+    // Leaving a field shows its message, on that field alone.
+    await page.getByLabel('First Name').focus();
+    await page.getByLabel('Last Name').focus();
+    await expect(page.getByLabel('First Name')).toHaveAccessibleDescription('This Field is required');
+    await expect(page.getByLabel('Last Name')).toHaveAccessibleDescription('');
+    await expect(messages).toHaveCount(1);
+
+    // A send tried too early sends nothing, shows every message and goes to the first field to mend.
+    await page.getByLabel('First Name').fill('Anna');
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await expect(page.getByLabel('Last Name')).toBeFocused();
+    for (const [field, message] of [
+      ['First Name', ''],
+      ['Last Name', 'This Field is required'],
+      ['Phone Number', 'This field is required'],
+      ['Email', 'Email is required'],
+      ['Password', 'Password is required'],
+      ['Your postcode', 'This Field is required'],
+      ['Your City', 'This Field is required'],
+      ['Your Street', 'This Field is required'],
+      ['House Number', 'This Field is required.'],
+    ] as const) {
+      await expect(page.getByLabel(field, { exact: true }), field).toHaveAccessibleDescription(message);
+    }
+    expect(sent(refServer, 'register')).toEqual([]);
+  });
+
+  test('fills city and street from the postcode, and registers', async ({ page, refServer }) => {
     await welcomeFromHome(page, refServer);
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     await expect(title(page)).toHaveText('Registration Form');
     const register = page.getByRole('button', { name: 'Register', exact: true });
-    await expect(register).toBeDisabled();
-    for (const [message, count] of [
-      ['This Field is required', 5],
-      ['This field is required', 1],
-      ['This Field is required.', 1],
-      ['Email is required', 1],
-      ['Password is required', 1],
-    ] as const) {
-      await expect(page.getByText(message, { exact: true }), message).toHaveCount(count);
-    }
 
     await page.getByLabel('First Name').fill('Anna');
     await page.getByLabel('Last Name').fill('Smith');
     await page.getByLabel('Phone Number').fill('07700 900123');
     await page.getByLabel('Email').fill('anna@');
+    await page.getByLabel('Email').blur();
     await expect(page.getByText('Enter valid email', { exact: true })).toBeVisible();
     await page.getByLabel('Email').fill('new.anna@example.com');
     await page.getByLabel('Password').fill('secret-1');
@@ -140,7 +166,6 @@ test.describe('registration', () => {
     await search.click();
     await expect(page.getByLabel('Your City')).toHaveValue('London');
     await expect(page.getByLabel('Your Street')).toHaveValue('Camden Road Camden');
-    await expect(register).toBeDisabled();
     await page.getByLabel('House Number').fill('12');
     await expect(page.getByText(/^This [Ff]ield is required\.?$/)).toHaveCount(0);
     await register.click();

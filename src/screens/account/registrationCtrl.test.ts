@@ -55,13 +55,24 @@ describe('registrationCtrl.doRegister', () => {
     expect([deps.settings.getStoreItem('address_id'), deps.customer.customerId(), deps.nav.last?.state]).toEqual(['8', '77', 'app.accountDetail']);
   });
 
-  it('does not send while a field breaks its rule', async () => {
+  it('a send tried with a broken field sends nothing, shows every message and names the first field to mend', async () => {
     const deps = testDeps();
-    const screen = form(deps);
-    screen.setField('house_number', '');
-    expect(screen.canSubmit).toBe(false);
+    const screen = new registrationCtrl({}, {}, deps);
+    screen.setField('firstname', 'Anna');
+    screen.setField('house_number', '12');
     await screen.doRegister();
     expect(sent(deps, 'register')).toEqual([]);
+    expect(screen.fields.map((f) => screen.messageOf(f) !== '')).toEqual([false, true, true, true, true, true, true, true, false]);
+    expect(screen.firstInvalid).toBe('lastname');
+  });
+
+  it('a second tap while the first registration is under way sends nothing more', async () => {
+    const deps = testDeps();
+    const screen = form(deps);
+    const first = screen.doRegister();
+    await screen.doRegister();
+    await first;
+    expect(sent(deps, 'register')).toHaveLength(1);
   });
 });
 
@@ -107,9 +118,21 @@ describe('registrationCtrl.doSearchAddress', () => {
 });
 
 describe('registrationCtrl.messageOf', () => {
+  const rule = (screen: registrationCtrl, key: keyof RegistrationData) => screen.fields.find((f) => f.key === key)!;
+
+  it('shows nothing on a fresh form, then a field\'s own message once that field was left', () => {
+    const screen = new registrationCtrl({}, {}, testDeps());
+    expect(screen.fields.map((f) => screen.messageOf(f)).join('')).toBe('');
+    screen.touch('lastname');
+    expect(screen.fields.map((f) => screen.messageOf(f))).toEqual(['', 'This Field is required', '', '', '', '', '', '', '']);
+    screen.setField('lastname', 'Smith');
+    expect(screen.messageOf(rule(screen, 'lastname'))).toBe('');
+  });
+
   it('shows the e-mail messages by whether the field was edited', () => {
     const screen = new registrationCtrl({}, {}, testDeps());
-    const email = screen.fields.find((f) => f.key === 'email')!;
+    const email = rule(screen, 'email');
+    screen.touch('email');
     expect(screen.messageOf(email)).toBe('Email is required');
     screen.setField('email', 'anna@');
     expect(screen.messageOf(email)).toBe('Enter valid email');

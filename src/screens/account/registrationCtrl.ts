@@ -7,6 +7,7 @@ import type { NoData } from '../screenData';
 import { completeSignIn } from './completeSignIn';
 import {
   REGISTRATION_FIELDS,
+  breaksRule,
   registrationMessage,
   registrationValid,
   type FieldRule,
@@ -31,6 +32,10 @@ export class registrationCtrl {
     house_number: '',
   };
   emailEdited = false;
+  /** Fields the customer has left once; their messages show from then on. */
+  readonly touched: Partial<Record<RegistrationField, true>> = {};
+  /** "Register" was tapped: every field's message shows. */
+  sendTried = false;
   /** The text of the last refusal of the registration. */
   errorMsg = '';
   /** The text of the last refusal of the postcode search. */
@@ -53,14 +58,22 @@ export class registrationCtrl {
     if (key === 'postcode') this.setSearchAddressButtonStatus();
   }
 
+  /** The customer left a field. */
+  touch(key: RegistrationField): void {
+    this.touched[key] = true;
+  }
+
+  /** A field's message, once it was touched or a send was tried; nothing before. */
   messageOf(rule: FieldRule): string {
+    if (!this.sendTried && !this.touched[rule.key]) return '';
     return registrationMessage(rule, this.registerData, this.emailEdited);
   }
 
-  /** Locked while a registration is under way, so one tap registers once. */
-  get canSubmit(): boolean {
-    return !this.sending && registrationValid(this.registerData);
+  /** The first field, in form order, whose rule is broken. */
+  get firstInvalid(): RegistrationField | undefined {
+    return this.fields.find((rule) => breaksRule(rule, this.registerData))?.key;
   }
+
 
   setSearchAddressButtonStatus(): void {
     if (isFilled(this.registerData.postcode)) {
@@ -92,8 +105,14 @@ export class registrationCtrl {
     }
   }
 
+  /**
+   * "Register" stays open to taps, so a customer who tries too early is shown every broken field
+   * instead of a dead button; a registration under way locks it, so one tap registers once.
+   */
   async doRegister(): Promise<void> {
-    if (!this.canSubmit) return;
+    if (this.sending) return;
+    this.sendTried = true;
+    if (!registrationValid(this.registerData)) return;
     const record: SendRecord = { ...this.registerData };
     const token = this.deps.values.fcm_token;
     if (token) record.fcm_token = token;

@@ -58,7 +58,12 @@ export function registrationMessage(rule: FieldRule, data: RegistrationData, ema
   return requiredMessage(data[rule.key], rule.required);
 }
 
+/** The field is empty, or the e-mail is not an address. */
+export function breaksRule(rule: FieldRule, data: RegistrationData): boolean {
+  return rule.key === 'email' ? !isWellFormedEmail(data.email) : !isFilled(data[rule.key]);
+}
+
 /** Every field keeps its rule: all filled, the e-mail well-formed. */
 export function registrationValid(data: RegistrationData): boolean {
-  return REGISTRATION_FIELDS.every((rule) => isFilled(data[rule.key])) && isWellFormedEmail(data.email);
+  return !REGISTRATION_FIELDS.some((rule) => breaksRule(rule, data));
 }
