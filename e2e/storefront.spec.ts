@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, type RefServer } from './fixtures';
+import { demoStores } from '../server/seed';
 import { axeFindings } from './support/axe';
+import { reachHome } from './support/journeys';
 
 // Store 1 of the directory is the only one, so the app takes it and goes through loading to home.
 const STORE = 1;
@@ -69,6 +71,12 @@ test.describe('home', () => {
       await expect(page.locator('.hours-today')).toHaveText(hours);
     });
   }
+
+  test('names the store the customer chose', async ({ page, refServer }) => {
+    const [, islington] = demoStores();
+    await reachHome(page, refServer, { stores: 2, store: islington.title });
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(islington.title);
+  });
 
   test('lists only offers with a title; a listed offer opens its pop-up', async ({ page, refServer }) => {
     await openHome(page, refServer);

@@ -11,6 +11,8 @@ export interface AppValues {
   cartTotal?: string;
   /** False while the phone has no connection; undefined counts as connected. */
   isOnline?: boolean;
+  /** The chosen store's name as the directory lists it (`config_title`), shown on home. */
+  storeTitle?: string;
   /** The installation's push token, once the platform supplied it. */
   fcm_token?: string;
   /** Child categories of each category opened from a category list, by category id. */

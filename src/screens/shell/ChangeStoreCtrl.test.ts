@@ -76,6 +76,7 @@ describe('ChangeStoreCtrl.selectstore', () => {
     expect(deps.kv.getItem('store_id')).toBe('1');
     expect(deps.orvalo.urls.baseURL).toBe('https://shop.test/stores/2/shop?route=mobileapi4/');
     expect(deps.nav.last?.state).toBe('loading');
+    expect(deps.values.storeTitle).toBe('Store 2');
     expect(deps.kv.getItem('customer_id_0')).toBe('5');
   });
 

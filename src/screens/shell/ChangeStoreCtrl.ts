@@ -1,7 +1,7 @@
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import type { StoreRecord, StoresAnswer, VersionAnswer } from '../../services/records';
 
-type Deps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'nav' | 'overlay' | 'bridge' | 'dialogs' | 'log'>;
+type Deps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'values' | 'nav' | 'overlay' | 'bridge' | 'dialogs' | 'log'>;
 
 export interface ChangeStoreData {
   stores: StoresAnswer;
@@ -66,6 +66,7 @@ export class ChangeStoreCtrl implements ScreenLogic {
     this.deps.nav.dropKeptScreens();
     this.deps.settings.setStoreId(p);
     this.deps.orvalo.changebase(store.config_url);
+    this.deps.values.storeTitle = typeof store.config_title === 'string' ? store.config_title : undefined;
     try {
       await this.deps.nav.go('loading');
     } finally {

@@ -63,6 +63,11 @@ export class MainCtrl implements ScreenLogic {
     this.slideTimer = undefined;
   }
 
+  /** The store the customer is in, as the store list named it. */
+  get storeTitle(): string {
+    return this.deps.values.storeTitle ?? '';
+  }
+
   /** Offers with a title; the others only have a slide. */
   get listedOffers(): Offer[] {
     return this.offers.filter((o) => o.title !== '');
