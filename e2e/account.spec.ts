@@ -148,6 +148,7 @@ test.describe('profile', () => {
     await update.click();
 
     await expect(title(page)).toHaveText('My Account');
+    await expect(page.getByRole('status').filter({ hasText: 'Your account information has been saved.' })).toBeVisible();
     expect(sent(refServer, 'changecustomerdetails').map((r) => r.fields)).toEqual([
       { ...record, telephone: '077009004561234', notifications: '1', subscribe_promotional_notifications: '0' },
     ]);

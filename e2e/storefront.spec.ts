@@ -202,6 +202,7 @@ test.describe('feedback', () => {
     await expect(stars(page, 'Employee', 3)).toHaveAttribute('aria-checked', 'true');
     await submit.click();
     await expect(home(page)).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Thank you, your feedback has been sent.' })).toBeVisible();
 
     const [request] = sent(refServer, 'submitFeedback');
     expect(fieldOrder(request.bodyText)).toEqual(['name', 'email', 'feedback', 'stars']);

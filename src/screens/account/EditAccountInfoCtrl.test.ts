@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RequestFailure } from '../../services/requestManager';
 import { ODD_ANSWER_MESSAGE } from '../requestFailure';
 import { testDeps } from '../testDeps';
-import { EditAccountInfoCtrl } from './EditAccountInfoCtrl';
+import { EditAccountInfoCtrl, PROFILE_SAVED } from './EditAccountInfoCtrl';
 
 const record = {
   customer_id: '7', firstname: 'Jo', lastname: 'Bloggs', email: 'jo@example.com', telephone: '07700900123',
@@ -49,6 +49,7 @@ describe('EditAccountInfoCtrl.update', () => {
       fcm_token: 'server-token', notifications: 1, subscribe_promotional_notifications: 0,
     });
     expect(deps.nav.last?.state).toBe('app.accountDetail');
+    expect(deps.dialogs.notices).toEqual([PROFILE_SAVED]);
   });
 
   it('starts a toggle off, and sends 0, when the record lacks it', async () => {
@@ -68,6 +69,6 @@ describe('EditAccountInfoCtrl.update', () => {
     deps.orvalo.changeCustomerDetails = answer as never;
     await screen.update();
     expect(screen.message).toBe(message);
-    expect(deps.nav.visits).toEqual([]);
+    expect([deps.nav.visits, deps.dialogs.notices]).toEqual([[], []]);
   });
 });

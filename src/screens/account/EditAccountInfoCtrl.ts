@@ -22,6 +22,9 @@ export interface ProfileForm {
 
 const TELEPHONE_MAX = 15;
 
+/** The one line that tells the customer the profile was saved. */
+export const PROFILE_SAVED = 'Your account information has been saved.';
+
 /** "1" is on; anything else, a missing field included, starts off. */
 function flag(value: unknown): 0 | 1 {
   return parseInt(String(value), 10) === 1 ? 1 : 0;
@@ -113,6 +116,7 @@ export class EditAccountInfoCtrl {
         subscribe_promotional_notifications: form.receivePromoNotifications,
       });
       if (isTrueLike(answer?.success)) {
+        this.deps.dialogs.notify(PROFILE_SAVED);
         void this.deps.nav.go('app.accountDetail');
       } else {
         // an answer with neither verdict is no success either, and must not look like nothing happened

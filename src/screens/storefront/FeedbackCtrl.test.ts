@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testDeps } from '../testDeps';
-import { FeedbackCtrl, formErrors, mark, RATINGS, type Stars } from './FeedbackCtrl';
+import { FEEDBACK_SENT, FeedbackCtrl, formErrors, mark, RATINGS, type Stars } from './FeedbackCtrl';
 
 const stars = (...n: number[]): Stars =>
   Object.fromEntries(RATINGS.map(({ key }, i) => [key, n[i] ?? 0])) as Stars;
@@ -68,8 +68,8 @@ describe('FeedbackCtrl.canSubmit', () => {
 });
 
 describe('FeedbackCtrl.submitFeedback', () => {
-  it('sends a guest\'s fields in order, then resets and goes home', async () => {
-    const { ctrl, requests, nav, overlay } = build();
+  it('sends a guest\'s fields in order, then says so, resets and goes home', async () => {
+    const { ctrl, requests, nav, overlay, dialogs } = build();
     fillGuest(ctrl);
     [5, 4, 3, 2, 1].forEach((n, i) => ctrl.rate(RATINGS[i].key, n));
     await ctrl.submitFeedback();
@@ -84,6 +84,7 @@ describe('FeedbackCtrl.submitFeedback', () => {
     expect(overlay.shows).toBe(1);
     expect(overlay.showing).toBe(false);
     expect(nav.visits).toEqual([expect.objectContaining({ state: 'app.main' })]);
+    expect(dialogs.notices).toEqual([FEEDBACK_SENT]);
     expect(ctrl.stars).toEqual(stars());
     expect(ctrl.average.value).toBe(0);
     expect(ctrl.userData).toEqual({ message: '', name: '', email: '' });

@@ -39,6 +39,9 @@ export function formErrors(form: FeedbackForm, signedIn: boolean): Partial<Recor
   return errors;
 }
 
+/** The one line that tells the customer the feedback went. */
+export const FEEDBACK_SENT = 'Thank you, your feedback has been sent.';
+
 const noStars = (): Stars => ({ taste: 0, presentation: 0, employee: 0, speed: 0, price: 0 });
 const emptyForm = (): FeedbackForm => ({ message: '', name: '', email: '' });
 const untouched = (): Record<FeedbackField, boolean> => ({ message: false, name: false, email: false });
@@ -114,6 +117,7 @@ export class FeedbackCtrl {
       this.sending = false;
     }
     this.reset();
+    this.deps.dialogs.notify(FEEDBACK_SENT);
     void this.deps.nav.go('app.main');
   }
 
