@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionAppIdleHelpers } from './build/ionAppHelpers';
 import { ionicElementsWhereUsed } from './build/ionicElements';
 import { precompress } from './build/precompress';
 import { preloadScreens } from './build/preloadScreens';
@@ -28,8 +29,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
       ionicElementsWhereUsed(),
-      // Every start shows the store list first (its logo is the first large paint).
-      preloadScreens(['src/templates/shell/ChangeStorePage.vue']),
+      // Every start shows the store list first (its logo is the first large paint), and ion-app's helpers.
+      preloadScreens(['src/templates/shell/ChangeStorePage.vue', ...ionAppIdleHelpers()]),
       precompress(),
     ],
     worker: { format: 'es' },

@@ -2,11 +2,11 @@ import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 /**
- * Links the chunks (and their styles) of the screens every start shows from index.html, so they
- * download beside the start-up code instead of after it has run and asked for them.
+ * Links the chunks (and their styles) of the screens and modules every start loads from
+ * index.html, so they download beside the start-up code instead of after it has run and asked.
  */
-export function preloadScreens(templates: string[]): Plugin {
-  const wanted = new Set(templates.map((file) => resolve(file)));
+export function preloadScreens(modules: string[]): Plugin {
+  const wanted = new Set(modules.map((file) => resolve(file)));
   let base = '/';
   return {
     name: 'preload-screens',
@@ -29,7 +29,7 @@ export function preloadScreens(templates: string[]): Plugin {
         };
         for (const entry of chunks.filter((chunk) => chunk.isEntry)) collect(entry.fileName, linked);
         const screens = chunks.filter((chunk) => chunk.facadeModuleId !== null && wanted.has(resolve(chunk.facadeModuleId)));
-        if (screens.length !== wanted.size) this.error(`preload-screens: not every screen of ${templates.join(', ')} is a chunk`);
+        if (screens.length !== wanted.size) this.error(`preload-screens: not every module of ${modules.join(', ')} is a chunk`);
         const scripts = new Set<string>();
         for (const screen of screens) collect(screen.fileName, scripts);
         const styles = new Set([...scripts].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));

@@ -52,7 +52,9 @@ async function toMenu(page: Page): Promise<void> {
   await expect(title(page)).toHaveText('Menu');
 }
 
-test('store list, loading, its failure, no internet', async ({ page, context, refServer }) => {
+test('store list, loading, its failure, no internet', async ({ page, context, refServer, browserErrors }) => {
+  browserErrors.allow(/^Preparing the menu failed/);
+  browserErrors.allow(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
   await openApp(page, refServer);
   const [first] = demoStores();
   await expect(page.getByRole('heading', { name: `Choose your ${first.title} location` })).toBeVisible();

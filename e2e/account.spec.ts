@@ -154,7 +154,8 @@ test.describe('profile', () => {
     ]);
   });
 
-  test("shows a refusal, or a failed request's error, and stays", async ({ page, refServer }) => {
+  test("shows a refusal, or a failed request's error, and stays", async ({ page, refServer, browserErrors }) => {
+    browserErrors.allow(/^Profile update failed RequestFailure: HTTP 500/);
     refServer.shop.createCustomer(CUSTOMER);
     await reachHome(page, refServer);
     await signInToAccount(page, CUSTOMER);

@@ -15,7 +15,9 @@ async function payByCard(page: Page): Promise<void> {
 const confirmations = (refServer: RefServer) => sent(refServer, 'confirmorder').length;
 
 test.describe('payment page events', () => {
-  test('a page whose last part is "success?x=1" does not count; "success" does', async ({ page, refServer }) => {
+  test('a page whose last part is "success?x=1" does not count; "success" does', async ({ page, refServer, browserErrors }) => {
+    // The page the link leads to does not exist: only its address matters.
+    browserErrors.allow(/^Failed to load resource: .*\(\S*checkout\/success\?x=1:0\)$/);
     await signedInWithCart(page, refServer);
     const shop = SHOP(refServer);
     await page.route(isPaymentPage, (route) =>

@@ -134,7 +134,8 @@ test.describe('checkout by home delivery', () => {
     expect(sent(refServer, 'confirmorder')).toHaveLength(0);
   });
 
-  test('a paid check without answer leaves the waiting state and says the outcome is unknown', async ({ page, refServer }) => {
+  test('a paid check without answer leaves the waiting state and says the outcome is unknown', async ({ page, refServer, browserErrors }) => {
+    browserErrors.allow(/^Payment check failed RequestFailure: HTTP 503/);
     await toCardPaymentPage(page, refServer);
     await expect(paymentFrame(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
     refServer.faults.fail('checkorderpaid', 503);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { cartRepository } from '../server/shop/cart/repository';
-import { expect, openApp, test, type RefServer } from './fixtures';
+import { expect, HANDLED_FAILURE, openApp, test, type RefServer } from './fixtures';
 import { paymentFrame, paymentSheet } from './support/checkout';
 import { expectHome, signInToAccount, title, visit } from './support/journeys';
 
@@ -43,13 +43,7 @@ const notices = (page: Page) =>
 const notice = (page: Page) => notices(page).first();
 
 /** The app's own error lines; the browser's lines about failed loads say nothing of what the app did. */
-function appErrors(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) lines.push(message.text());
-  });
-  return lines;
-}
+const appLineCount = (lines: readonly string[]) => lines.filter((line) => !line.startsWith('Failed to load resource')).length;
 
 /** Takes down toasts and pop-ups, so the next case is judged on its own. */
 async function clearNotices(page: Page): Promise<void> {
@@ -494,11 +488,11 @@ test.describe.configure({ mode: 'parallel' });
 
 test.describe('a server that answers badly', () => {
   for (const row of rows) {
-    test(`${row.path} while ${row.step}`, async ({ page, refServer }) => {
+    test(`${row.path} while ${row.step}`, async ({ page, refServer, browserErrors }) => {
+      browserErrors.allow(HANDLED_FAILURE);
       test.setTimeout(120_000);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      const logged = appErrors(page);
 
       let reached = false;
       for (const kind of KINDS) {
@@ -508,13 +502,13 @@ test.describe('a server that answers badly', () => {
           reached = true;
         }
         inject(refServer, row.path, kind);
-        const loggedBefore = logged.length;
+        const loggedBefore = appLineCount(browserErrors.lines);
         await row.act(page, refServer);
 
         const goesOn = row.goesOn?.kinds.includes(kind) ? row.goesOn.shows(page) : undefined;
         const quiet = !goesOn && row.quiet && FAILED.includes(kind) ? (row.quiet === true ? row.ready?.(page) : row.quiet(page)) : undefined;
         if (quiet) {
-          await expect.poll(() => logged.length, { message: `${kind}: the failure is logged`, timeout: 10_000 }).toBeGreaterThan(loggedBefore);
+          await expect.poll(() => appLineCount(browserErrors.lines), { message: `${kind}: the failure is logged`, timeout: 10_000 }).toBeGreaterThan(loggedBefore);
           // A toast or pop-up is in the page within a frame of being asked for; counted once, as a
           // retrying check would only wait for a toast to go away.
           await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));

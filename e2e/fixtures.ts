@@ -42,7 +42,43 @@ export interface OpenAppOptions {
   seams?: { requestPatienceMs?: number; dataPatienceMs?: number; landing?: string };
 }
 
-export const test = base.extend<{ resetServer: void }, { refServer: RefServer }>({
+/** The page errors and console errors of one test; a test that provokes one names it with `allow`. */
+export interface BrowserErrors {
+  /** Accepts console error lines matching `pattern` for the rest of this test (never page errors). */
+  allow(pattern: RegExp): void;
+  /** Every console error line so far, allowed or not, oldest first. */
+  readonly lines: readonly string[];
+}
+
+/** The browser's own line for a failed API answer, which the app reports in its own words; a failed
+ *  script, style or picture still counts. */
+const FAILED_API_LOAD = /^Failed to load resource: .* \(\S*mobileapi4\S*\)$/;
+
+/** The app's own log line for a failure it coped with: words, never the bare text of a thrown error
+ *  (which is how an unhandled one reaches the console). */
+export const HANDLED_FAILURE = /^(?!Uncaught\b)(?!\w*(Error|Exception)\b)\S/;
+
+export const test = base.extend<{ resetServer: void; browserErrors: BrowserErrors }, { refServer: RefServer }>({
+  browserErrors: [
+    async ({ context }, use, testInfo) => {
+      const allowed: RegExp[] = [FAILED_API_LOAD];
+      const lines: string[] = [];
+      const pageErrors: string[] = [];
+      context.on('weberror', (error) => pageErrors.push(error.error().stack || String(error.error())));
+      context.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const where = message.location();
+        lines.push(where.url ? `${message.text()} (${where.url}:${where.lineNumber})` : message.text());
+      });
+      await use({ allow: (pattern) => allowed.push(pattern), lines });
+      const unexpected = lines.filter((line) => !allowed.some((pattern) => pattern.test(line)));
+      const found = [...pageErrors.map((error) => `page error: ${error}`), ...unexpected.map((line) => `console error: ${line}`)];
+      if (found.length > 0 && testInfo.expectedStatus === 'passed') {
+        throw new Error(`The browser reported errors during the test:\n${found.join('\n')}`);
+      }
+    },
+    { auto: true },
+  ],
   refServer: [
     async ({}, use) => {
       const { app, ref } = startTestServer({ appDist: process.env.APP_DIST ?? 'dist', now: Date.now });

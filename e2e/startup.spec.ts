@@ -46,7 +46,7 @@ test.describe('store list', () => {
     await page.addInitScript(() => {
       // remember whether the list ever showed
       new MutationObserver(() => {
-        if (document.body.textContent?.includes('Choose your')) sessionStorage.setItem('listShown', 'yes');
+        if (document.body?.textContent?.includes('Choose your')) sessionStorage.setItem('listShown', 'yes');
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
     await openApp(page, refServer);
@@ -91,7 +91,8 @@ test.describe('version gate', () => {
 
 test.describe('a directory that does not answer', () => {
   for (const fault of ['fail', 'hang'] as const) {
-    test(`${fault}: a message and a working Try again, no overlay left`, async ({ page, refServer }) => {
+    test(`${fault}: a message and a working Try again, no overlay left`, async ({ page, refServer, browserErrors }) => {
+      browserErrors.allow(/^Data for changestore did not arrive/);
       if (fault === 'fail') refServer.faults.fail('getstores', 500);
       else refServer.faults.hang('getstores');
       await openApp(page, refServer);
@@ -108,7 +109,10 @@ test.describe('a directory that does not answer', () => {
   }
 });
 
-test('losing the connection shows the no-network screen and coming back returns', async ({ page, context, refServer }) => {
+test('losing the connection shows the no-network screen and coming back returns', async ({ page, context, refServer, browserErrors }) => {
+  browserErrors.allow(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+  // A store list asked for in the moment the connection comes back may not get through.
+  browserErrors.allow(/^Data for changestore did not arrive: No response/);
   await openApp(page, refServer);
   await expect(heading(page)).toBeVisible();
 

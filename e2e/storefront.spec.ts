@@ -121,7 +121,8 @@ test.describe('home', () => {
     expect(JSON.parse(stored[1] ?? 'null')).toEqual(await storeAnswer(page, refServer, 'getstoreopened'));
   });
 
-  test('a failed fetch leaves the customer where they were, told, with no overlay', async ({ page, refServer }) => {
+  test('a failed fetch leaves the customer where they were, told, with no overlay', async ({ page, refServer, browserErrors }) => {
+    browserErrors.allow(/^Data for app\.main did not arrive: HTTP 500/);
     await openHome(page, refServer);
     await page.getByRole('button', { name: 'Information', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Opening Hours' })).toBeVisible();
@@ -261,11 +262,8 @@ test.describe('feedback', () => {
     expect(request.fields?.customer_id).toBe(customerId);
   });
 
-  test('a failed send shows nothing and keeps the ratings and everything typed', async ({ page, refServer }) => {
-    const logged: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') logged.push(message.text());
-    });
+  test('a failed send shows nothing and keeps the ratings and everything typed', async ({ page, refServer, browserErrors }) => {
+    browserErrors.allow(/^submitFeedback failed RequestFailure: HTTP 500/);
     await openFeedback(page, refServer);
     refServer.faults.fail('submitFeedback', 500);
     await page.getByRole('textbox', { name: 'Message' }).fill('Kept text');
@@ -274,7 +272,7 @@ test.describe('feedback', () => {
     await stars(page, 'Speed', 4).click();
     await page.getByRole('button', { name: 'Submit Feedback' }).click();
     await expect.poll(() => sent(refServer, 'submitFeedback').length).toBe(1);
-    await expect.poll(() => logged.filter((line) => line.startsWith('submitFeedback failed'))).toHaveLength(1);
+    await expect.poll(() => browserErrors.lines.filter((line) => line.startsWith('submitFeedback failed'))).toHaveLength(1);
     // Counted once, a frame on: a retrying check would only wait for a toast to go away.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await page.locator('ion-toast, ion-alert').count()).toBe(0);

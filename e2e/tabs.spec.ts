@@ -29,7 +29,8 @@ test.describe('several tabs', () => {
     await openMenu(second);
   });
 
-  test('a tab that does not hand the database over gets a plain message, and "Try again" goes on once it is free', async ({ page, refServer }) => {
+  test('a tab that does not hand the database over gets a plain message, and "Try again" goes on once it is free', async ({ page, refServer, browserErrors }) => {
+    browserErrors.allow(/^Preparing the menu failed DatabaseInUseError/);
     refServer.control.setDirectoryStores(1);
     // Something else of this origin holds the database's lock and never answers the request for it.
     await page.addInitScript(() => {
