@@ -94,7 +94,8 @@ function recordingDriver(writes: string[]): SqliteDriverFactory {
       begin: () => (note('begin'), driver.begin()),
       savepoint: (statements) => {
         const first = statements[0];
-        note(first?.sql.startsWith('DELETE') ? 'tree' : first ? `page from ${String(first.params?.at(-1))}` : 'empty page');
+        const what = first?.sql.startsWith('DELETE') ? 'tree' : first?.sql.includes('menu_search') ? 'search index' : undefined;
+        note(what ?? (first ? `page from ${String(first.params?.at(-1))}` : 'empty page'));
         return driver.savepoint(statements);
       },
       commit: () => (note('commit'), driver.commit()),
@@ -395,7 +396,7 @@ describe('prepareDatabase', () => {
     gates[3].release();
     gates[2].release();
     await preparing;
-    expect(writes).toEqual(['begin', 'tree', 'page from 1', 'page from 101', 'page from 201', 'empty page', 'commit']);
+    expect(writes).toEqual(['begin', 'tree', 'page from 1', 'page from 101', 'page from 201', 'empty page', 'search index', 'commit']);
   });
 
   it('asks for the menu and the pages without waiting for the file to open', async () => {

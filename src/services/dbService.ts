@@ -5,6 +5,7 @@ import { MenuReads } from './menuReads';
 import { addProductLink, flattenCategories, productUpdateValues, type CategoryProducts } from './menuRows';
 import { MenuSync, type MenuSettings, type MenuSource, type MenuWriteExtension, type SyncResult } from './menuSync';
 import type { MenuNode, ProductRow } from './records';
+import { MenuSearchIndex, type SearchResult } from './menuSearch';
 
 export type { MenuSettings, MenuSource, MenuWriteExtension, SyncResult } from './menuSync';
 export type { CategoryProducts } from './menuRows';
@@ -33,6 +34,8 @@ export interface DbService {
   insertProductIds1(tx: SqlStatement[], product_id: unknown, category_id: SqlValue): void;
   /** `productUpdateValues`: the values of one product's update, `product_id` last. */
   updateProduct1(product: unknown): SqlValue[];
+  /** The cached products matching a customer's query; reads the open menu only. */
+  searchProducts(query: string): Promise<SearchResult>;
 }
 
 export interface DbServiceDeps {
@@ -41,12 +44,13 @@ export interface DbServiceDeps {
   source: MenuSource;
   overlay: Overlay;
   log: Logger;
-  /** Writes kept in the menu's own transactions. */
+  /** Writes kept in the menu's own transactions, beside the search index's. */
   extensions?: readonly MenuWriteExtension[];
 }
 
 export function createDbService(deps: DbServiceDeps): DbService {
-  const extensions = deps.extensions ?? [];
+  const search = new MenuSearchIndex(deps.log);
+  const extensions = [search, ...(deps.extensions ?? [])];
   const files = new MenuFiles(
     deps.openDriver,
     deps.settings,
@@ -69,6 +73,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
     cat_subs: flattenCategories,
     insertProductIds1: addProductLink,
     updateProduct1: productUpdateValues,
+    searchProducts: async (query) => search.search(await files.database(), query),
   };
 }
 

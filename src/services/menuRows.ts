@@ -101,10 +101,14 @@ export function treeStatements(categories: unknown): SqlStatement[] {
   return tx;
 }
 
-/** The values of one product text's row update, `product_id` last. Throws on a text that is not a product. */
-export function productUpdateValues(product: unknown): SqlValue[] {
+/** The record of one product text. Throws on a text that is not a product. */
+export function productRecord(product: unknown): Record<string, unknown> {
   const record = JSON.parse(asText(product)) as Record<string, unknown> | null;
   if (typeof record !== 'object' || record === null) throw new Error('A product text holds no record');
+  return record;
+}
+
+function rowValues(record: Record<string, unknown>): SqlValue[] {
   return [
     asText(record.name),
     asText(record.model),
@@ -118,8 +122,13 @@ export function productUpdateValues(product: unknown): SqlValue[] {
   ];
 }
 
-export function productUpdate(product: unknown): SqlStatement {
-  return { sql: UPDATE_PRODUCT, params: productUpdateValues(product) };
+/** The values of one product text's row update, `product_id` last. Throws on a text that is not a product. */
+export function productUpdateValues(product: unknown): SqlValue[] {
+  return rowValues(productRecord(product));
+}
+
+export function productUpdate(record: Record<string, unknown>): SqlStatement {
+  return { sql: UPDATE_PRODUCT, params: rowValues(record) };
 }
 
 /** The product texts of a page answer: a list, or an object whose values are the texts. */

@@ -4,7 +4,7 @@ import { sameValue } from '../lib/sameValue';
 import type { MenuFiles, OpenedMenu } from './menuFiles';
 import { storedCount } from './menuFreshness';
 import { treeFromRows } from './menuReads';
-import { asText, lastPage, pageTexts, productIdHint, productUpdate, treeStatements } from './menuRows';
+import { asText, lastPage, pageTexts, productIdHint, productRecord, productUpdate, treeStatements } from './menuRows';
 import type { MenuNode, MenusAnswer, ProductsIDsAnswer, ProductsPageAnswer } from './records';
 import type { StoreSettings } from './storeSettings';
 
@@ -34,6 +34,8 @@ export interface SyncResult {
 export interface MenuWriteExtension {
   /** Created with the menu's own tables. */
   tables: readonly string[];
+  /** Issued beside each product's row update, in the same savepoint (undone with it). */
+  productStatements?(product: Record<string, unknown>): SqlStatement[];
   /** Run after the tree and the products are written, before the commit. */
   afterProducts: readonly SqlStatement[];
 }
@@ -168,7 +170,9 @@ export class MenuSync {
     const updates: SqlStatement[] = [];
     for (const text of texts) {
       try {
-        updates.push(productUpdate(text));
+        const record = productRecord(text);
+        const extra = this.deps.extensions.flatMap((extension) => extension.productStatements?.(record) ?? []);
+        updates.push(productUpdate(record), ...extra);
       } catch (error) {
         this.deps.log.error(`Menu product skipped on page ${page}, ${productIdHint(text)}`, error);
       }

@@ -2,6 +2,7 @@ import { leaveWhenMenuChanged } from '../../services/menuFreshness';
 import type { MenuNode, StoreInfo, StoreStatus } from '../../services/records';
 import type { MenuStampData } from '../screenData';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
+import { MenuSearch } from './MenuSearch';
 import { weekdayTimings, type WeekdayTiming } from '../storefront/storeHours';
 import { openCategory, uniqueCategories } from './categoryList';
 import { deliveryDetails, openText, supportedPayments, type RulePart } from './storeCard';
@@ -33,12 +34,15 @@ export class Categories implements ScreenLogic {
   sheetOpen = false;
   deliveryDetails: RulePart[][] = [];
   supportedPayments: string[] = [];
+  readonly search: MenuSearch;
 
   constructor(
     private readonly data: CategoriesData,
     readonly params: StateParams,
     private readonly deps: ScreenDeps,
-  ) {}
+  ) {
+    this.search = new MenuSearch(deps);
+  }
 
   init(): void {
     const { values } = this.deps;
@@ -50,6 +54,7 @@ export class Categories implements ScreenLogic {
     this.storeStatus = record<StoreStatus>(this.data.storeStatus);
     this.menu = uniqueCategories(this.data.menu);
     this.weekday_timings = weekdayTimings(this.storeInfo);
+    this.search.restore();
     this.ready = true;
     this.deps.overlay.hide();
   }
@@ -78,6 +83,8 @@ export class Categories implements ScreenLogic {
   }
 
   back(): void {
+    // Leaving the menu ends the search; a product screen visited from it comes back to it.
+    delete this.deps.values.menuSearchQuery;
     void this.deps.nav.go('app.main');
   }
 }

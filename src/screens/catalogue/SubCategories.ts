@@ -3,28 +3,12 @@ import { leaveWhenMenuChanged } from '../../services/menuFreshness';
 import type { MenuNode, ProductRow } from '../../services/records';
 import type { MenuStampData } from '../screenData';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
-import { addToCart } from '../product/cartAdd';
-import { quickAddLine } from '../product/cartLine';
-import { readProductRow, type ProductListing } from '../product/productRow';
+import { MenuSearch } from './MenuSearch';
 import { openCategory } from './categoryList';
+import { chooseProduct, productEntry, quickAdd, type ProductEntry } from './productEntry';
 
 export interface SubCategoriesData extends MenuStampData {
   products: ProductRow[];
-}
-
-/** A product row as the list shows it. */
-export interface ProductEntry extends ProductListing {
-  /** The price text to show: empty for no price ("false", 0 or empty). */
-  priceText: string;
-}
-
-function noPrice(price: string): boolean {
-  return price === 'false' || price === '' || price === '0';
-}
-
-function entry(row: ProductRow): ProductEntry {
-  const listing = readProductRow(row);
-  return { ...listing, priceText: noPrice(row.price) ? '' : row.price };
 }
 
 /** One category: its description, its child categories and its products. */
@@ -33,12 +17,15 @@ export class SubCategories implements ScreenLogic {
   description = '';
   menu: MenuNode[] | undefined;
   products: ProductEntry[] = [];
+  readonly search: MenuSearch;
 
   constructor(
     private readonly data: SubCategoriesData,
     readonly params: StateParams,
     private readonly deps: ScreenDeps,
-  ) {}
+  ) {
+    this.search = new MenuSearch(deps);
+  }
 
   init(): void {
     if (leaveWhenMenuChanged(this.data.modifiedtime, this.deps)) return;
@@ -49,7 +36,8 @@ export class SubCategories implements ScreenLogic {
     this.description = values.parentcatDescription[parent] ?? '';
     this.menu = values.subCategories[parent];
     const rows = Array.isArray(this.data.products) ? (this.data.products as ProductRow[]) : [];
-    this.products = rows.filter((row) => sameValue(row?.category_id, parent)).map(entry);
+    this.products = rows.filter((row) => sameValue(row?.category_id, parent)).map(productEntry);
+    this.search.restore();
     this.ready = true;
     overlay.hide();
   }
@@ -58,18 +46,12 @@ export class SubCategories implements ScreenLogic {
     void openCategory(this.deps, node);
   }
 
-  /** A product with options or a deal opens its screen; a plain one goes into the cart at once. */
   loadOptions(product: ProductEntry): void {
-    if (!product.available) return;
-    if (product.showoptions) void this.deps.nav.go('app.productOptions', { product_id: String(product.row.product_id) });
-    else void this.addItemToCart(product);
+    chooseProduct(this.deps, product);
   }
 
-  /** The quick add: one unit, the screen stays, only the cart button's total changes. */
-  async addItemToCart(product: ProductEntry): Promise<void> {
-    if (!product.available) return;
-    const item = quickAddLine(product.row);
-    await addToCart(this.deps, { ...item, productKey: this.deps.now() }, item);
+  addItemToCart(product: ProductEntry): Promise<void> {
+    return quickAdd(this.deps, product);
   }
 
   back(): void {

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { markMatches, searchableText, searchWords } from './searchText';
+
+describe('searchableText', () => {
+  it.each([
+    ['<b>Spicy</b> Wings &amp; Dip', 'spicy wings & dip'],
+    ['Crème <i>Brûlée</i>', 'creme brulee'],
+    ['Hot<br>Wings', 'hot wings'],
+    ['<p class="x">Fresh</p><script>alert(1)</script>', 'fresh'],
+    [42, '42'],
+    [false, ''],
+  ])('reads %j as %j', (markup, text) => {
+    expect(searchableText(markup).replace(/\s+/g, ' ').trim()).toBe(text);
+  });
+});
+
+describe('searchWords', () => {
+  it('folds and splits on anything that is not a letter or digit', () => {
+    expect(searchWords('  Crème-brûlée, 2X ')).toEqual(['creme', 'brulee', '2x']);
+    expect(searchWords('%_"*')).toEqual([]);
+  });
+});
+
+describe('markMatches', () => {
+  const marked = (text: string, patterns: string[]): string =>
+    markMatches(text, patterns)
+      .map((part) => (part.mark ? `[${part.text}]` : part.text))
+      .join('');
+
+  it.each([
+    ['Crème Brûlée', ['creme'], '[Crème] Brûlée'],
+    ['Pizza pizza', ['pizza'], '[Pizza] [pizza]'],
+    ['Margherita', ['marg_erita'], '[Margherita]'],
+    ['Garlic Bread', ['gar', 'bread'], '[Gar]lic [Bread]'],
+    ['Fish & Chips', ['xyz'], 'Fish & Chips'],
+    ['', ['a'], ''],
+  ])('marks %j for %j', (text, patterns, expected) => {
+    expect(marked(text, patterns)).toBe(expected);
+  });
+});

@@ -1,0 +1,60 @@
+import { stripTags } from './markup';
+
+/** Text as the menu index keeps it and queries are compared with it: lower case, accents dropped. */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+}
+
+/** The text a customer reads in server markup, folded: tags, scripts and character references never count as words. */
+export function searchableText(markup: unknown): string {
+  if (typeof markup !== 'string' && typeof markup !== 'number') return '';
+  const withoutCode = String(markup).replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ');
+  return foldText(stripTags(withoutCode.replace(/</g, ' <')));
+}
+
+/** The words of a query, folded; punctuation separates them. */
+export function searchWords(query: string): string[] {
+  return foldText(query).match(/[\p{L}\p{N}]+/gu) ?? [];
+}
+
+export interface TextPart {
+  text: string;
+  /** The part matches a word of the query. */
+  mark: boolean;
+}
+
+/**
+ * Splits a plain text into marked and unmarked parts: every stretch that, folded, matches one of
+ * the patterns is marked (so "Crème" is marked for "creme"). A pattern is folded letters and
+ * digits, with "_" standing for any one character.
+ */
+export function markMatches(text: string, patterns: readonly string[]): TextPart[] {
+  // Folded text with, for each of its characters, the index of the original character it came from.
+  let folded = '';
+  const origin: number[] = [];
+  let at = 0;
+  for (const char of text) {
+    const part = foldText(char);
+    folded += part;
+    for (let i = 0; i < part.length; i += 1) origin.push(at);
+    at += char.length;
+  }
+  origin.push(text.length);
+  const marked = new Array<boolean>(text.length).fill(false);
+  for (const pattern of new Set(patterns)) {
+    if (pattern === '') continue;
+    const source = [...pattern].map((char) => (char === '_' ? '.' : char.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&'))).join('');
+    for (const match of folded.matchAll(new RegExp(source, 'gu'))) {
+      const start = match.index;
+      marked.fill(true, origin[start] ?? text.length, origin[start + match[0].length] ?? text.length);
+    }
+  }
+  const parts: TextPart[] = [];
+  for (let i = 0; i < text.length; i += 1) {
+    const last = parts[parts.length - 1];
+    const mark = marked[i] ?? false;
+    if (last && last.mark === mark) last.text += text[i];
+    else parts.push({ text: text[i] ?? '', mark });
+  }
+  return parts;
+}

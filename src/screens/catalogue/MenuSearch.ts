@@ -1,0 +1,102 @@
+import { stripTags } from '../../lib/markup';
+import { markMatches, searchWords, type TextPart } from '../../lib/searchText';
+import type { SearchResult } from '../../services/menuSearch';
+import type { ScreenDeps } from '../deps';
+import { chooseProduct, productEntry, quickAdd, type ProductEntry } from './productEntry';
+
+/** A found product as the results show it: the row of a product list, with the matched words marked. */
+export interface SearchEntry extends ProductEntry {
+  nameParts: TextPart[];
+  descriptionParts: TextPart[];
+}
+
+function resultEntry(row: SearchResult['products'][number], marks: readonly string[]): SearchEntry {
+  const entry = productEntry(row);
+  // Words under three letters are looked for in names only; marked elsewhere they would be noise.
+  const longMarks = marks.filter((mark) => [...mark].length >= 3);
+  return { ...entry, nameParts: markMatches(stripTags(row.name), marks), descriptionParts: markMatches(stripTags(row.description), longMarks) };
+}
+
+/**
+ * The menu search of the catalogue screens: searches the cached menu as the customer types, the
+ * newest text only (a search still running when more is typed is followed by one for the latest).
+ * Nothing here asks the server.
+ */
+export class MenuSearch {
+  query = '';
+  results: SearchEntry[] = [];
+  total = 0;
+  /** The text the shown results (or their absence) answer; empty while nothing was searched. */
+  answered = '';
+  failed = false;
+  private running = false;
+  private pending = false;
+
+  constructor(private readonly deps: ScreenDeps) {}
+
+  /** Takes up the text kept from the last visit. */
+  restore(): void {
+    const kept = this.deps.values.menuSearchQuery;
+    if (kept) this.setQuery(kept);
+  }
+
+  setQuery(text: string): void {
+    this.query = text;
+    this.deps.values.menuSearchQuery = text;
+    if (!this.active) {
+      this.results = [];
+      this.total = 0;
+      this.answered = '';
+      this.failed = false;
+      return;
+    }
+    this.pending = true;
+    if (!this.running) void this.run();
+  }
+
+  /** The customer typed something to look for (the results show instead of the screen's lists). */
+  get active(): boolean {
+    return searchWords(this.query).length > 0;
+  }
+
+  /** Said in the live region and shown above the results. */
+  get announcement(): string {
+    if (!this.active || this.answered === '') return '';
+    if (this.failed) return 'The menu could not be searched.';
+    if (this.total === 0) return `No products match “${this.answered.trim()}”`;
+    const found = this.total === 1 ? '1 product found' : `${this.total} products found`;
+    return this.total > this.results.length ? `${found}, showing the first ${this.results.length}` : found;
+  }
+
+  choose(product: ProductEntry): void {
+    chooseProduct(this.deps, product);
+  }
+
+  addItemToCart(product: ProductEntry): Promise<void> {
+    return quickAdd(this.deps, product);
+  }
+
+  private async run(): Promise<void> {
+    this.running = true;
+    try {
+      while (this.pending) {
+        this.pending = false;
+        const query = this.query;
+        let found: SearchResult | undefined;
+        try {
+          found = await this.deps.db.searchProducts(query);
+        } catch (error) {
+          this.deps.log.error('Menu search failed', error);
+        }
+        // Typed on meanwhile: only the newest text's answer is shown.
+        if (this.query !== query) continue;
+        this.failed = found === undefined;
+        this.results = found ? found.products.map((row) => resultEntry(row, found.marks)) : [];
+        this.total = found?.total ?? 0;
+        this.answered = query;
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+}
