@@ -5,25 +5,30 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../e2e/support/chromium';
-import { buildServer } from '../server/app';
+import { storeConfigUrl } from '../server/directory';
 import { syntheticMenu } from '../server/seed';
-import type { BenchWindow, ReferenceFigures, SyncFigures } from './menuSync/api';
+import { lastPage } from '../src/services/menuRows';
+import type { RawFigures, RawWindow } from './menuSync/api';
+import { startRef, type RunningRef } from './support/refApp';
 
 /*
- * Menu synchronisation in headless Chromium, in a persistent profile, against the reference server:
- * (a) a full sync from an empty cache, (b) the same with a current cache, (c) the floor measured in
- * the same browser: plain fetch of the same pages at once plus one transaction of the same rows on
- * the same SQLite build and VFS. Each figure is the median of RUNS runs (BENCH_RUNS, default 5).
+ * What the customer waits for, in the built app: from its first change-record request
+ * (getProductsIDs) to the home screen's first data request (getOffers), each run in a fresh
+ * persistent Chromium profile, as users run it. (a) A full sync of an empty cache; (b) the reload
+ * that follows, with the stamp unchanged. The reference is a raw write without the app's code:
+ * plain fetch of the same pages at once, JSON.parse and one transaction of plain INSERTs of the
+ * same rows, timed after its own wasm and pool start, in a fresh profile of its own. App and
+ * reference runs alternate; each figure is the median of RUNS runs (BENCH_RUNS, at least 5).
  */
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const PRODUCTS = 5000;
 const here = dirname(fileURLToPath(import.meta.url));
 
 const median = (values: number[]): number => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
 const ms = (values: number[]): number => Math.round(median(values) * 10) / 10;
 
-async function buildHarness(outDir: string): Promise<void> {
+async function buildReference(outDir: string): Promise<string> {
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -31,129 +36,133 @@ async function buildHarness(outDir: string): Promise<void> {
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
+  return outDir;
 }
 
-async function openPage(profile: string, url: string): Promise<{ context: BrowserContext; page: Page; workerUpMs: number }> {
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true });
+async function freshProfile(work: string, name: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(await mkdtemp(join(work, `${name}-`)), {
+    executablePath: findChromium(),
+    headless: true,
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('console', (message) => {
-    if (message.type() === 'error') console.error(`[page] ${message.text()}`);
+    if (message.type() === 'error') console.error(`[${name}] ${message.text()}`);
   });
-  await page.goto(url);
-  const workerUpMs = await page.evaluate(() => (window as unknown as BenchWindow).menuBench.warmUp());
-  return { context, page, workerUpMs };
+  return { context, page };
 }
 
-const prepare = (page: Page, store: number): Promise<SyncFigures> =>
-  page.evaluate((n) => (window as unknown as BenchWindow).menuBench.prepare(n), store);
+/** Milliseconds from the page's first change-record request to its first offers request. */
+async function changeRecordToHome(page: Page): Promise<number> {
+  await page.waitForRequest(/getOffers/, { timeout: 120_000 });
+  // Start times only: a function defined inside would be renamed by the bench's TypeScript loader.
+  const [offers, changeRecord] = await page.evaluate(() =>
+    ['getOffers', 'getProductsIDs'].map((path) => performance.getEntriesByType('resource').find((e) => e.name.includes(path))?.startTime),
+  );
+  if (offers === undefined || changeRecord === undefined) throw new Error('No change-record or offers request was timed');
+  return offers - changeRecord;
+}
 
-const preparePerPage = (page: Page, store: number): Promise<SyncFigures> =>
-  page.evaluate((n) => (window as unknown as BenchWindow).menuBench.preparePerPage(n), store);
+interface AppRun {
+  fullSyncMs: number;
+  cachedStartMs: number;
+  pagesRequested: number;
+}
 
-const reference = (page: Page, run: number): Promise<ReferenceFigures> =>
-  page.evaluate((n) => (window as unknown as BenchWindow).menuBench.reference(n), run);
+async function appRun(work: string, app: RunningRef): Promise<AppRun> {
+  const { context, page } = await freshProfile(work, 'app');
+  try {
+    app.ref.requests.length = 0;
+    await page.goto(app.url);
+    const fullSyncMs = await changeRecordToHome(page);
+    const pagesRequested = app.ref.requests.filter((request) => request.path === 'getProducts').length;
+    await page.reload();
+    const cachedStartMs = await changeRecordToHome(page);
+    return { fullSyncMs, cachedStartMs, pagesRequested };
+  } finally {
+    await context.close();
+  }
+}
 
-const commitCost = (page: Page, run: number): Promise<number> =>
-  page.evaluate((n) => (window as unknown as BenchWindow).menuBench.commitCost(n), run);
+async function rawRun(work: string, reference: RunningRef, base: string): Promise<RawFigures> {
+  const { context, page } = await freshProfile(work, 'raw');
+  try {
+    await page.goto(`${reference.url}/`);
+    return await page.evaluate(
+      async ({ storeBase, last }) => {
+        const raw = (window as unknown as RawWindow).rawMenuWrite;
+        await raw.ready;
+        return raw.run(storeBase, last);
+      },
+      { storeBase: base, last: lastPage(PRODUCTS) },
+    );
+  } finally {
+    await context.close();
+  }
+}
 
 export interface MenuSyncResult {
   products: number;
   pages: number;
-  /** (a) to the preparation's completion, and to the last page written. */
+  runs: number;
+  /** (a) first change-record request to home's data, empty cache. */
   fullSyncMs: number;
-  fullSyncLastPageWrittenMs: number;
-  /** Transactions of the sync (a new file's three table creations aside). */
-  fullSyncCommits: number;
-  /** The same with one transaction per page (not used; for comparison). */
-  perPageCommitsMs: number;
-  perPageCommitsLastPageWrittenMs: number;
-  perPageCommits: number;
-  /** (c) plain fetch plus one transaction. */
+  /** Plain fetch plus one transaction of the same rows. */
   referenceMs: number;
   referenceFetchMs: number;
   referenceWriteMs: number;
-  referenceCommits: number;
+  /** Median of the run-by-run ratios of (a) to the reference beside it. */
   ratioFullToReference: number;
-  /** Every run of (a), of the per-page variant and of (c) stored all the products' details. */
-  allRowsWritten: boolean;
-  /** One commit of one row on the same VFS, the worker's round trip included. */
-  oneRowCommitMs: number;
-  /** (b) current cache, after the worker is up. */
-  currentCacheMs: number;
-  currentCacheCommits: number;
-  /** Parts of (b): the change-record request alone, and opening the file. */
-  currentCacheChangeRecordMs: number;
-  currentCacheOpenMs: number;
-  /** (b) again after the browser was closed and started on the same profile. */
-  currentCacheAfterRestartMs: number;
-  /** Product details still present after the restart (durability). */
-  filledAfterRestart: boolean;
-  workerUpMs: number;
-  targets: { ratioAtMost: number; currentCacheAtMostMs: number; met: boolean };
+  /** (b) the reload after (a), stamp unchanged. */
+  cachedStartMs: number;
+  /** Every app run asked for every page, every reference run wrote every row. */
+  allPagesAndRows: boolean;
+  all: { fullSyncMs: number[]; referenceMs: number[]; cachedStartMs: number[] };
+  targets: { ratioAtMost: number; cachedStartAtMostMs: number; met: boolean };
 }
 
-export async function menuSync(): Promise<MenuSyncResult> {
+export async function menuSync(productionDist: string): Promise<MenuSyncResult> {
   const work = await mkdtemp(join(tmpdir(), 'menu-bench-'));
-  const dist = join(work, 'dist');
-  const profile = join(work, 'profile');
-  await buildHarness(dist);
-  const { app, ref } = buildServer({ appDist: dist });
-  ref.control.setMenu(syntheticMenu({ categories: 300, depth: 3, products: PRODUCTS, productBytes: 3000 }));
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const menu = syntheticMenu({ categories: 300, depth: 3, products: PRODUCTS, productBytes: 3000 });
+  const setUp: Parameters<typeof startRef>[1] = (ref) => {
+    ref.control.setDirectoryStores(1);
+    ref.control.setMenu(menu);
+  };
+  const app = await startRef(productionDist, setUp);
+  const reference = await startRef(await buildReference(join(work, 'reference')), setUp);
   try {
-    const opened = await openPage(profile, url);
-    const { workerUpMs } = opened;
-    let { context, page } = opened;
-    const full: SyncFigures[] = [];
-    const floor: ReferenceFigures[] = [];
-    const current: SyncFigures[] = [];
-    const perPage: SyncFigures[] = [];
-    const commit: number[] = [];
+    const store = reference.ref.stores.list()[0];
+    if (!store) throw new Error('The reference server lists no store');
+    const base = storeConfigUrl(reference.url, store.id);
+    const apps: AppRun[] = [];
+    const raws: RawFigures[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      floor.push(await reference(page, run));
-      full.push(await prepare(page, run));
-      current.push(await prepare(page, run));
-      perPage.push(await preparePerPage(page, RUNS + run));
-      commit.push(await commitCost(page, run));
+      raws.push(await rawRun(work, reference, base));
+      apps.push(await appRun(work, app));
     }
-    await context.close();
-    ({ context, page } = await openPage(profile, url));
-    const afterRestart: SyncFigures[] = [];
-    for (let run = 0; run < RUNS; run += 1) afterRestart.push(await prepare(page, run));
-    await context.close();
-
-    const fullSyncMs = ms(full.map((f) => f.preparedMs));
-    const referenceMs = ms(floor.map((f) => f.totalMs));
-    const currentCacheMs = ms(current.map((f) => f.preparedMs));
-    // Each full sync runs next to its reference, so their ratio is taken run by run.
-    const ratio = Math.round(median(full.map((f, run) => f.preparedMs / floor[run].totalMs)) * 100) / 100;
+    const fullSyncMs = apps.map((a) => a.fullSyncMs);
+    const referenceMs = raws.map((r) => r.totalMs);
+    const cachedStartMs = apps.map((a) => a.cachedStartMs);
+    const ratio = Math.round(median(apps.map((a, run) => a.fullSyncMs / referenceMs[run])) * 100) / 100;
+    const cached = ms(cachedStartMs);
+    const pages = lastPage(PRODUCTS) + 1;
+    const round = (values: number[]): number[] => values.map((v) => Math.round(v));
     return {
       products: PRODUCTS,
-      pages: full[0].pages,
-      fullSyncMs,
-      fullSyncLastPageWrittenMs: ms(full.map((f) => f.lastPageWrittenMs)),
-      fullSyncCommits: full[0].commits,
-      perPageCommitsMs: ms(perPage.map((f) => f.preparedMs)),
-      perPageCommitsLastPageWrittenMs: ms(perPage.map((f) => f.lastPageWrittenMs)),
-      perPageCommits: perPage[0].commits,
-      referenceMs,
-      referenceFetchMs: ms(floor.map((f) => f.fetchMs)),
-      referenceWriteMs: ms(floor.map((f) => f.writeMs)),
-      referenceCommits: floor[0].commits,
+      pages,
+      runs: RUNS,
+      fullSyncMs: ms(fullSyncMs),
+      referenceMs: ms(referenceMs),
+      referenceFetchMs: ms(raws.map((r) => r.fetchMs)),
+      referenceWriteMs: ms(raws.map((r) => r.writeMs)),
       ratioFullToReference: ratio,
-      allRowsWritten: [...full, ...perPage].every((f) => f.filledProducts === PRODUCTS) && floor.every((f) => f.rows === PRODUCTS),
-      oneRowCommitMs: ms(commit),
-      currentCacheMs,
-      currentCacheCommits: current[0].commits,
-      currentCacheChangeRecordMs: ms(current.map((f) => f.changeRecordMs)),
-      currentCacheOpenMs: ms(current.map((f) => f.openMs)),
-      currentCacheAfterRestartMs: ms(afterRestart.map((f) => f.preparedMs)),
-      filledAfterRestart: afterRestart.every((f) => f.commits === 0 && f.filledProducts === PRODUCTS),
-      workerUpMs: Math.round(workerUpMs),
-      targets: { ratioAtMost: 1.3, currentCacheAtMostMs: 50, met: ratio <= 1.3 && currentCacheMs <= 50 },
+      cachedStartMs: cached,
+      allPagesAndRows: apps.every((a) => a.pagesRequested === pages) && raws.every((r) => r.rows === PRODUCTS),
+      all: { fullSyncMs: round(fullSyncMs), referenceMs: round(referenceMs), cachedStartMs: round(cachedStartMs) },
+      targets: { ratioAtMost: 1.1, cachedStartAtMostMs: 60, met: ratio <= 1.1 && cached <= 60 },
     };
   } finally {
     await app.close();
+    await reference.close();
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -18,7 +18,7 @@ const modules: Record<string, (builds: () => Promise<Builds>) => Promise<unknown
   bundle: async (builds) => bundle((await builds()).production),
   lighthouse: async (builds) => lighthouse(await builds()),
   inp: async (builds) => inp((await builds()).test),
-  menuSync: () => menuSync(),
+  menuSync: async (builds) => menuSync((await builds()).production),
 };
 
 async function main(): Promise<void> {

@@ -1,40 +1,21 @@
-/** What the benchmark page offers the Node side (window.menuBench). */
+/** What the raw reference page offers the Node side (window.rawMenuWrite). */
 
-export interface SyncFigures {
-  /** Start of prepareDatabase to its completion. */
-  preparedMs: number;
-  /** Start of prepareDatabase to the completion of the last product write. */
-  lastPageWrittenMs: number;
-  pages: number;
-  commits: number;
-  /** Product rows whose details are stored, in the whole file. */
-  filledProducts: number;
-  /** Time of the change-record request alone. */
-  changeRecordMs: number;
-  /** Time spent opening the database file. */
-  openMs: number;
-}
-
-export interface ReferenceFigures {
+export interface RawFigures {
+  /** First page request to the commit of the last row. */
   totalMs: number;
   fetchMs: number;
   writeMs: number;
-  pages: number;
-  commits: number;
   rows: number;
 }
 
-export interface MenuBench {
-  /** Starts the worker and the pool; milliseconds since the page started. */
-  warmUp(): Promise<number>;
-  /** One preparation of store `store` (its own database file and settings). */
-  prepare(store: number): Promise<SyncFigures>;
-  /** The same with one transaction per page, for comparison. */
-  preparePerPage(store: number): Promise<SyncFigures>;
-  /** Plain fetch of the same pages at once, then one transaction into a fresh file. */
-  reference(run: number): Promise<ReferenceFigures>;
-  /** Milliseconds of one one-row commit (median of 20) in a fresh file. */
-  commitCost(run: number): Promise<number>;
+export interface RawMenuWrite {
+  /** Completes once the worker's wasm and SAH pool are up. */
+  ready: Promise<void>;
+  /** Fetches pages 0 to lastPage of the store at `base` at once, then writes their products in one transaction. */
+  run(base: string, lastPage: number): Promise<RawFigures>;
 }
 
-export type BenchWindow = Window & { menuBench: MenuBench };
+export type RawWindow = Window & { rawMenuWrite: RawMenuWrite };
+
+export type RawRequest = { base: string; lastPage: number };
+export type RawReply = { ready: true } | { figures: RawFigures } | { error: string };
