@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { ionAppIdleHelpers } from './build/ionAppHelpers';
 import { ionicElementsWhereUsed } from './build/ionicElements';
 import { precompress } from './build/precompress';
+import { headEntry } from './build/headEntry';
 import { preloadScreens } from './build/preloadScreens';
 
 /** Production builds may only talk to an HTTPS directory (loopback excepted, for local runs). */
@@ -20,6 +21,10 @@ function checkDirectoryOrigin(origin: string, mode: string): void {
   }
 }
 
+/** What the head entry runs (the build fails when one of its imports is missing here). */
+const HEAD_MODULES =
+  /[\\/]src[\\/](earlyStart|platform[\\/]keyValueStore|platform[\\/]sqlite[\\/](workerDriver|protocol|requestDriver)|services[\\/](menuRows|storeSettings))\.ts$/;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkDirectoryOrigin(env.VITE_DIRECTORY_ORIGIN ?? '', mode);
@@ -31,6 +36,8 @@ export default defineConfig(({ mode }) => {
       ionicElementsWhereUsed(),
       // Every start shows the store list first (its logo is the first large paint), and ion-app's helpers.
       preloadScreens(['src/templates/shell/ChangeStorePage.vue', ...ionAppIdleHelpers()]),
+      // The menu database worker starts from the head, before the start-up code has arrived.
+      headEntry('src/earlyStart.ts', 'startup'),
       precompress(),
     ],
     worker: { format: 'es' },
@@ -53,7 +60,11 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             // What every start runs comes in one file, not a score of small ones fetched a few at a time.
             // The boot file stays apart: it awaits the first screen, whose chunk imports this one.
-            groups: [{ name: 'startup', tags: ['$initial'], test: (id: string) => !/(\.html|[\\/]src[\\/]main\.ts)$/.test(id) }],
+            // What the head entry runs comes apart too, so it does not wait for the start-up code.
+            groups: [
+              { name: 'head', test: HEAD_MODULES, priority: 2 },
+              { name: 'startup', tags: ['$initial'], test: (id: string) => !/(\.html|[\\/]src[\\/]main\.ts)$/.test(id), priority: 1 },
+            ],
           },
         },
       },

@@ -94,6 +94,8 @@ async function openDatabase(): Promise<SqlConnection> {
     // Each store has its own file; a new one needs slots for itself and its journal.
     if (!pool.getFileNames().includes(`/${fileName}`)) await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_SLOTS);
     db = new SqlConnection(new pool.OpfsSAHPoolDb(`/${fileName}`), await sqlite3);
+    // reads the schema now rather than in the first statement the page sends
+    db.run({ op: 'query', sql: 'SELECT count(*) FROM sqlite_schema' });
   }
   return db;
 }
@@ -102,7 +104,8 @@ async function handle(call: WorkerCall): Promise<WorkerReply> {
   try {
     switch (call.type) {
       case 'open':
-        closeDatabase();
+        // the file opened ahead from the page's head is kept
+        if (call.fileName !== fileName) closeDatabase();
         fileName = call.fileName;
         await openDatabase();
         return { id: call.id, ok: true, result: null };

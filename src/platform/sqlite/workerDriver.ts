@@ -58,13 +58,26 @@ class WorkerDriver extends RequestDriver {
   }
 }
 
+let started: WorkerConnection | undefined;
+
+/** The page's one database worker, started at the first call. */
+function worker(): WorkerConnection {
+  started ??= new WorkerConnection(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+  return started;
+}
+
 /**
- * The browser driver: SQLite on the OPFS SAH-pool VFS in a dedicated worker, started at once so
- * it is up by the time the first store is prepared. The worker holds one open database.
+ * Starts the database worker now, from the page's head, so its wasm and pool are up by the time
+ * the app asks; given the file the app will open first, opens that too.
  */
+export function startMenuDatabase(fileName?: string): void {
+  const connection = worker();
+  if (fileName !== undefined) connection.call({ type: 'open', fileName }).catch(() => undefined);
+}
+
+/** The browser driver: SQLite on the OPFS SAH-pool VFS in the dedicated worker, which holds one open database. */
 export function createWorkerDriverFactory(): SqliteDriverFactory {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
-  const connection = new WorkerConnection(worker);
+  const connection = worker();
   return async (fileName) => {
     await connection.call({ type: 'open', fileName });
     return new WorkerDriver(connection);
