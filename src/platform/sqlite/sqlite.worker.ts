@@ -41,16 +41,22 @@ function enqueue(task: () => Promise<void> | void): void {
   queue = queue.then(task).catch((error: unknown) => console.error('Menu database worker:', error));
 }
 
-async function takeOwnership(): Promise<void> {
-  if (ownership === 'owned') return;
+/**
+ * Takes the pool. `asking`: tells the other tabs and waits for their hand-over; otherwise takes
+ * it only if nobody holds it, and completes with false when somebody does.
+ */
+async function takeOwnership(asking = true): Promise<boolean> {
+  if (ownership === 'owned') return true;
   ownership = 'waiting';
-  channel.postMessage('wanted');
+  if (asking) channel.postMessage('wanted');
+  let granted: boolean;
   try {
-    await new Promise<void>((granted, refused) => {
+    granted = await new Promise<boolean>((resolve, refused) => {
+      const options: LockOptions = asking ? { signal: AbortSignal.timeout(HANDOVER_WAIT_MS) } : { ifAvailable: true };
       navigator.locks
-        .request(LOCK_NAME, { signal: AbortSignal.timeout(HANDOVER_WAIT_MS) }, () => {
-          granted();
-          return new Promise<void>((release) => (releaseLock = release));
+        .request(LOCK_NAME, options, (lock) => {
+          resolve(lock !== null);
+          return lock ? new Promise<void>((release) => (releaseLock = release)) : undefined;
         })
         .catch(refused);
     });
@@ -59,6 +65,10 @@ async function takeOwnership(): Promise<void> {
     throw error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')
       ? new DatabaseInUseError()
       : error;
+  }
+  if (!granted) {
+    ownership = 'none';
+    return false;
   }
   ownership = 'owned';
   try {
@@ -70,6 +80,7 @@ async function takeOwnership(): Promise<void> {
     handOver();
     throw error instanceof DOMException && error.name === 'NoModificationAllowedError' ? new DatabaseInUseError() : error;
   }
+  return true;
 }
 
 function closeDatabase(): void {
@@ -126,6 +137,9 @@ channel.onmessage = (event: MessageEvent) => {
   handOverWanted = true;
   enqueue(handOver);
 };
+
+// The pool is installed at once when no other tab holds it, so the first open finds it ready.
+enqueue(() => takeOwnership(false).then(() => undefined, () => undefined));
 
 scope.onmessage = (event: MessageEvent<WorkerCall>) => {
   const call = event.data;
