@@ -95,7 +95,7 @@ function recordingDriver(writes: string[]): SqliteDriverFactory {
       savepoint: (statements) => {
         const first = statements[0];
         const what = first?.sql.startsWith('DELETE') ? 'tree' : first?.sql.includes('menu_search') ? 'search index' : undefined;
-        note(what ?? (first ? `page from ${String(first.params?.at(-1))}` : 'empty page'));
+        note(what ?? (first ? `page from ${String(first.params?.at(-2))}` : 'empty page'));
         return driver.savepoint(statements);
       },
       commit: () => (note('commit'), driver.commit()),
@@ -406,6 +406,27 @@ describe('prepareDatabase', () => {
     await vi.waitFor(() => expect(store.calls).toEqual(['getProductsIDs', 'getMenus', 'getProducts 0']));
     file.release();
     expect(await preparing).toEqual([category(1, [1])]);
+  });
+
+  it('runs the writes of an extension in the sync transaction after the products, and undoes all when they fail', async () => {
+    const index: MenuWriteExtension = {
+      tables: ['CREATE TABLE IF NOT EXISTS names (product_id INTEGER, name TEXT)'],
+      afterProducts: [{ sql: 'DELETE FROM names' }, { sql: 'INSERT INTO names SELECT product_id, name FROM Product' }],
+    };
+    store.setMenu([category(1, [1, 2])], [1, 2], [productText(1)]);
+    await prepare(newService(databases.open, [index]));
+    expect(await rawRows('SELECT product_id, name FROM names ORDER BY product_id')).toEqual([
+      { product_id: 1, name: 'Product 1' },
+      { product_id: 2, name: '' },
+    ]);
+
+    store.stamp = 'stamp-2';
+    store.setMenu([category(1, [3])], [3]);
+    const broken: MenuWriteExtension = { tables: [], afterProducts: [{ sql: 'INSERT INTO missing_table VALUES (1)' }] };
+    await expect(newService(databases.open, [index, broken]).prepareDatabase()).rejects.toThrow(/missing_table/);
+    expect(await db.getMenu(1)).toEqual([category(1, [1, 2])]);
+    expect(await rawRows('SELECT count(*) AS n FROM names')).toEqual([{ n: 2 }]);
+    expect(settings.getStoreItem('lastModified')).toBe('stamp-1');
   });
 
   it('skips a product text that is not JSON, logs its id and writes the rest of its page', async () => {

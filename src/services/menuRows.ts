@@ -29,12 +29,12 @@ export const SELECT_CATEGORY_PRODUCTS =
 export const SELECT_PRODUCT = 'SELECT * FROM Product WHERE product_id = ?';
 
 const INSERT_LINK = 'INSERT INTO categorytoproducts (category_id, product_id) VALUES (?, ?)';
-const INSERT_BLANK_PRODUCT =
-  'INSERT OR REPLACE INTO Product (product_id, name, model, product_options, price, image, bundle_items, ' +
-  "special_deal, description, category_id) VALUES (?, '', '', '', '', '', '', '', '', ?)";
-const UPDATE_PRODUCT =
-  'UPDATE Product SET name = ?, model = ?, product_options = ?, price = ?, image = ?, bundle_items = ?, ' +
-  'special_deal = ?, description = ? WHERE product_id = ?';
+const BLANK_PRODUCT =
+  'INTO Product (product_id, name, model, product_options, price, image, bundle_items, special_deal, description, ' +
+  "category_id) VALUES (?, '', '', '', '', '', '', '', '', ?)";
+const INSERT_PRODUCT =
+  'INSERT OR REPLACE INTO Product (name, model, product_options, price, image, bundle_items, special_deal, ' +
+  'description, product_id, category_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 /** One category of the flattened tree with the products it lists. */
 export interface CategoryProducts {
@@ -79,14 +79,18 @@ export function flattenCategories(menus: readonly MenuNode[]): CategoryProducts[
 /** Adds one link row and one blank product row to a transaction's statements. */
 export function addProductLink(tx: SqlStatement[], product_id: unknown, category_id: SqlValue): void {
   const id = asKey(product_id);
-  tx.push({ sql: INSERT_LINK, params: [category_id, id] }, { sql: INSERT_BLANK_PRODUCT, params: [id, category_id] });
+  tx.push({ sql: INSERT_LINK, params: [category_id, id] }, { sql: `INSERT OR REPLACE ${BLANK_PRODUCT}`, params: [id, category_id] });
 }
 
-/**
- * Everything that replaces a stored tree: the old tree, links and products go, the new tree and
- * a blank row for every product it names come. Throws on a tree that cannot be stored.
- */
-export function treeStatements(categories: unknown): SqlStatement[] {
+/** A tree as the download stores it: links only; its product rows come whole with the pages. */
+export interface TreeLinks {
+  /** The old tree, links and products go; the new tree and its links come. */
+  statements: SqlStatement[];
+  /** Each product the tree names, with the last category, in flattened order, that lists it. */
+  categoryOf: Map<SqlValue, SqlValue>;
+}
+
+function treeReplacement(categories: unknown): { menus: MenuNode[]; tx: SqlStatement[] } {
   if (!Array.isArray(categories)) throw new Error('The menu answer holds no list of categories');
   const menus = categories as MenuNode[];
   const tx: SqlStatement[] = [
@@ -95,10 +99,43 @@ export function treeStatements(categories: unknown): SqlStatement[] {
     { sql: 'DELETE FROM categorytoproducts' },
     { sql: "INSERT OR REPLACE INTO settings (setkey, setvalue) VALUES ('menus', ?)", params: [JSON.stringify(menus)] },
   ];
+  return { menus, tx };
+}
+
+/**
+ * Everything that replaces a stored tree on its own: the new tree, its links and a blank row for
+ * every product it names. Throws on a tree that cannot be stored.
+ */
+export function treeStatements(categories: unknown): SqlStatement[] {
+  const { menus, tx } = treeReplacement(categories);
   for (const pair of flattenCategories(menus)) {
     for (const productId of pair.products) addProductLink(tx, productId, pair.category_id);
   }
   return tx;
+}
+
+/**
+ * The tree for a download that writes whole product rows: inserting a row whole is much cheaper
+ * than growing a blank one from a few bytes to kilobytes. Throws on a tree that cannot be stored.
+ */
+export function treeLinks(categories: unknown): TreeLinks {
+  const { menus, tx } = treeReplacement(categories);
+  const categoryOf = new Map<SqlValue, SqlValue>();
+  for (const pair of flattenCategories(menus)) {
+    for (const productId of pair.products) {
+      const id = asKey(productId);
+      tx.push({ sql: INSERT_LINK, params: [pair.category_id, id] });
+      categoryOf.set(id, pair.category_id);
+    }
+  }
+  return { statements: tx, categoryOf };
+}
+
+/** Blank rows for the tree's products that no written page delivered; a delivered row is kept. */
+export function blankProducts(categoryOf: ReadonlyMap<SqlValue, SqlValue>, delivered: ReadonlySet<SqlValue>): SqlStatement[] {
+  const blanks: SqlStatement[] = [];
+  for (const [id, category] of categoryOf) if (!delivered.has(id)) blanks.push({ sql: `INSERT OR IGNORE ${BLANK_PRODUCT}`, params: [id, category] });
+  return blanks;
 }
 
 /** The record of one product text. Throws on a text that is not a product. */
@@ -127,8 +164,12 @@ export function productUpdateValues(product: unknown): SqlValue[] {
   return rowValues(productRecord(product));
 }
 
-export function productUpdate(record: Record<string, unknown>): SqlStatement {
-  return { sql: UPDATE_PRODUCT, params: rowValues(record) };
+/** The whole row of a product record, or nothing for a product the tree does not name. */
+export function productRow(record: Record<string, unknown>, categoryOf: ReadonlyMap<SqlValue, SqlValue>): { id: SqlValue; row: SqlStatement } | undefined {
+  const values = rowValues(record);
+  const id = values[values.length - 1] ?? null;
+  const category = categoryOf.get(id);
+  return category === undefined ? undefined : { id, row: { sql: INSERT_PRODUCT, params: [...values, category] } };
 }
 
 /** The product texts of a page answer: a list, or an object whose values are the texts. */

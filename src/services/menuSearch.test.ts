@@ -158,7 +158,7 @@ describe('the index in step with the menu', () => {
       const driver = await databases.open(name);
       const savepoint = driver.savepoint.bind(driver);
       driver.savepoint = (statements) =>
-        savepoint(statements.some((statement) => statement.sql.startsWith('UPDATE Product')) ? [...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }] : statements);
+        savepoint(statements.some((statement) => statement.sql.startsWith('INSERT OR REPLACE INTO menu_search_text')) ? [...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }] : statements);
       return driver;
     };
     const db = createDbService({ openDriver: failingPages, settings, source: menuSource(MENU), overlay: new FakeOverlay(), log: { error: (message) => errors.push(message), info: () => undefined } });

@@ -1,10 +1,10 @@
-import type { SqliteDriver, SqlStatement } from '../platform/sqlite/types';
+import type { SqliteDriver, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import type { Logger } from '../platform/types';
 import { sameValue } from '../lib/sameValue';
 import type { MenuFiles, OpenedMenu } from './menuFiles';
 import { storedCount } from './menuFreshness';
 import { treeFromRows } from './menuReads';
-import { asText, lastPage, pageTexts, productIdHint, productRecord, productUpdate, treeStatements } from './menuRows';
+import { asText, blankProducts, lastPage, pageTexts, productIdHint, productRecord, productRow, treeLinks, treeStatements } from './menuRows';
 import type { MenuNode, MenusAnswer, ProductsIDsAnswer, ProductsPageAnswer } from './records';
 import type { StoreSettings } from './storeSettings';
 
@@ -135,14 +135,21 @@ export class MenuSync {
     try {
       await until(begun);
       const menus = (await until(menuAnswer))?.menus;
-      const writes = [this.strictSavepoint(driver, treeStatements(menus), 'The menu tree was not stored').catch(fail)];
+      const tree = treeLinks(menus);
+      const writes = [this.strictSavepoint(driver, tree.statements, 'The menu tree was not stored').catch(fail)];
+      const delivered = new Set<SqlValue>();
       for (let page = 0; page < pages.length; page += 1) {
-        const updates = this.pageUpdates(page, await until(pages[page]));
-        writes.push(driver.savepoint(updates).then((failed) => this.logFailedPage(page, failed), fail));
+        const { rows, ids } = this.pageRows(page, await until(pages[page]), tree.categoryOf);
+        const written = (failed: string | null): void => {
+          if (failed === null) for (const id of ids) delivered.add(id);
+          else this.deps.log.error(`Menu products of page ${page} not written`, failed);
+        };
+        writes.push(driver.savepoint(rows).then(written, fail));
       }
-      const extra = this.afterProducts();
-      if (extra.length > 0) writes.push(this.strictSavepoint(driver, extra, 'The menu index was not written').catch(fail));
       await until(Promise.all(writes));
+      // what no written page delivered stays a blank row, as the tree names it
+      const closing = [...blankProducts(tree.categoryOf, delivered), ...this.afterProducts()];
+      if (closing.length > 0) await until(this.strictSavepoint(driver, closing, 'The menu products were not completed'));
       await driver.commit();
       this.deps.settings.setStoreItem('lastModified', stamp);
       return menus as MenuNode[];
@@ -165,23 +172,25 @@ export class MenuSync {
     });
   }
 
-  /** A product text that cannot be read is skipped alone, so the rest of its page is written. */
-  private pageUpdates(page: number, texts: readonly unknown[]): SqlStatement[] {
-    const updates: SqlStatement[] = [];
+  /**
+   * The whole rows of a page, with their ids. A product text that cannot be read is skipped
+   * alone, so the rest of its page is written; one the tree does not name is not stored.
+   */
+  private pageRows(page: number, texts: readonly unknown[], categoryOf: ReadonlyMap<SqlValue, SqlValue>): { rows: SqlStatement[]; ids: SqlValue[] } {
+    const rows: SqlStatement[] = [];
+    const ids: SqlValue[] = [];
     for (const text of texts) {
       try {
         const record = productRecord(text);
-        const extra = this.deps.extensions.flatMap((extension) => extension.productStatements?.(record) ?? []);
-        updates.push(productUpdate(record), ...extra);
+        const product = productRow(record, categoryOf);
+        if (!product) continue;
+        rows.push(product.row, ...this.deps.extensions.flatMap((extension) => extension.productStatements?.(record) ?? []));
+        ids.push(product.id);
       } catch (error) {
         this.deps.log.error(`Menu product skipped on page ${page}, ${productIdHint(text)}`, error);
       }
     }
-    return updates;
-  }
-
-  private logFailedPage(page: number, failed: string | null): void {
-    if (failed !== null) this.deps.log.error(`Menu products of page ${page} not written`, failed);
+    return { rows, ids };
   }
 
   private async strictSavepoint(driver: SqliteDriver, statements: readonly SqlStatement[], what: string): Promise<void> {
