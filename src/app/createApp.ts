@@ -42,8 +42,8 @@ export function createOrvaloApp(platform: Platform, config: AppConfig): OrvaloAp
   const settings = new StoreSettings(platform.kv);
   const seams = testSeams();
   const http = new RequestManager(undefined, seams?.requestPatienceMs);
-  const orvalo = new OrvaloService(http, overlay, values, config.directoryOrigin);
-  const db = createDbService({ openDriver: platform.openDatabase, settings, source: orvalo, overlay, log });
+  const orvalo = new OrvaloService(http, values, config.directoryOrigin);
+  const db = createDbService({ openDriver: platform.openDatabase, settings, source: orvalo, log });
   const nav: ScreenNavigator = new ScreenNavigator({
     map: screenMap,
     fallback: FALLBACK_STATE,

@@ -27,20 +27,26 @@ export function cartFetch(overlay = false): DataItem<CartRecord | undefined> {
   };
 }
 
+// The customer's own records are fetched behind the overlay.
+
 export const customerAddresses: DataItem<ServerMap<AddressRecord>> = {
+  overlay: true,
   load: ({ deps }) => deps.orvalo.getCustomerAddresses(signedInId(deps)),
 };
 
-export function customerDetails(overlay = false): DataItem<CustomerRecord> {
-  return { overlay, load: ({ deps }) => deps.orvalo.getCustomerDetails(signedInId(deps)) };
-}
+export const customerDetails: DataItem<CustomerRecord> = {
+  overlay: true,
+  load: ({ deps }) => deps.orvalo.getCustomerDetails(signedInId(deps)),
+};
 
 /** One order of the signed-in customer, by the state's `id`. */
 export const orderDetails: DataItem<OrderDetailsAnswer> = {
+  overlay: true,
   load: ({ params, deps }) => deps.orvalo.getOrderDetails(params.id ?? '', signedInId(deps)),
 };
 
 export const recentOrders: DataItem<RecentOrdersAnswer> = {
+  overlay: true,
   load: ({ deps }) => deps.orvalo.getRecentOrders(signedInId(deps)),
 };
 

@@ -177,14 +177,37 @@ describe('kept screens', () => {
     expect(nav.outlet.current?.key).toBe(key);
   });
 
-  it('a kept screen shown again hides the overlay its data showed; one built afresh leaves that to its logic', async () => {
+  it.each([
+    ['a screen built afresh', false],
+    ['a kept screen shown again', true],
+  ])('the overlay its data showed goes when %s shows', async (_label, kept) => {
     const stores: DataItem = { overlay: true, load: () => [] };
-    const { nav, overlay } = setup([state('changestore', '/changestore', { kept: true, data: { stores } }), ...basic().slice(1)]);
+    const { nav, overlay } = setup([state('changestore', '/changestore', { kept, data: { stores } }), ...basic().slice(1)]);
     await nav.start();
-    expect(overlay.showing).toBe(true);
     await nav.go('app.main');
     await nav.go('changestore');
-    expect(overlay.showing).toBe(false);
+    expect([overlay.shows, overlay.showing]).toEqual([2, false]);
+  });
+
+  it.each([
+    ['without it', false],
+    ['with it too', true],
+  ])('the overlay of a navigation overtaken by one %s goes when the newer screen shows', async (_label, newerShows) => {
+    const slow = pending(true);
+    const quick: DataItem = { overlay: newerShows, load: () => 'ready' };
+    const { nav, overlay, showing } = setup([
+      ...basic().filter((def) => def.name !== 'app.information'),
+      state('app.categories', '/categories', { data: { slow } }),
+      state('app.information', '/information', { data: { quick } }),
+    ]);
+    await nav.start();
+    const overtaken = nav.go('app.categories');
+    await until(() => slow.started > 0);
+    expect(overlay.showing).toBe(true);
+    await nav.go('app.information');
+    slow.resolve([]);
+    expect(await overtaken).toBe(false);
+    expect([showing(), overlay.showing]).toEqual(['app.information', false]);
   });
 
   it('a screen that is not kept is built afresh on every visit', async () => {

@@ -96,6 +96,8 @@ export class ScreenNavigator implements Navigator {
   private ticket = 0;
   private move: Move = { kind: 'push' };
   private leavingBack = false;
+  /** Navigation put the overlay up for a screen's data; it goes when that navigation ends. */
+  private overlayShown = false;
   /** Our position in the browser history, and the lowest one going back may reach. */
   private position = 0;
   private floor = 0;
@@ -114,10 +116,11 @@ export class ScreenNavigator implements Navigator {
     this.router.afterEach((to, _from, failure) => {
       if (!failure) this.commit(to);
       this.resolved.delete(to.fullPath);
-      // an overtaken navigation leaves the newer one's bookkeeping alone
+      // an overtaken navigation leaves the newer one's bookkeeping (and overlay) alone
       if (isNavigationFailure(failure, NavigationFailureType.cancelled)) return;
       this.move = { kind: 'push' };
       this.leavingBack = false;
+      this.hideOwnOverlay();
     });
   }
 
@@ -225,7 +228,11 @@ export class ScreenNavigator implements Navigator {
 
   private async fetchData(def: StateDef, params: StateParams): Promise<Record<string, unknown>> {
     const items = Object.entries(def.data ?? {});
-    if (showsOverlay(def)) this.options.overlay.show();
+    // shown once however many navigations overlap: the one that ends last takes it down
+    if (showsOverlay(def) && !this.overlayShown) {
+      this.options.overlay.show();
+      this.overlayShown = true;
+    }
     const deps = this.options.deps();
     const values = await Promise.all(
       items.map(([, item]) => new Promise<unknown>((resolve) => resolve(item.load({ params, deps })))),
@@ -264,8 +271,14 @@ export class ScreenNavigator implements Navigator {
     return component;
   }
 
-  private abandoned(def: StateDef, error: unknown): void {
+  /** The screen shows, or its navigation was abandoned: the overlay its data showed goes. */
+  private hideOwnOverlay(): void {
+    if (!this.overlayShown) return;
+    this.overlayShown = false;
     this.options.overlay.hide();
+  }
+
+  private abandoned(def: StateDef, error: unknown): void {
     this.options.log.error(`Data for ${def.name} did not arrive: ${reason(error)}`);
     if (this.outlet.current === undefined) this.outlet.startFailed = true;
     else this.options.dialogs.notify(DATA_FAILED_MESSAGE);
@@ -277,10 +290,7 @@ export class ScreenNavigator implements Navigator {
     const leaving = this.outlet.current;
     if (leaving?.def.kept && this.leavingBack) this.kept.delete(leaving.def.name);
     this.track();
-    const keptBefore = this.kept.get(entry.def.name)?.key;
     const key = this.keyFor(entry.def, entry.params);
-    // A kept screen shown again is not built, so it cannot hide the overlay its data showed.
-    if (key === keptBefore && showsOverlay(entry.def)) this.options.overlay.hide();
     this.outlet.current = { ...entry, key };
     this.outlet.keptKeys = [...this.kept.values()].map((screen) => screen.key);
     this.outlet.startFailed = false;

@@ -73,18 +73,4 @@ describe('screenMap', () => {
     const { data } = await enter('app.categories', deps);
     expect(data).toMatchObject({ storeInfo: { telephone: '1' }, storeStatus: undefined, menu: [{ category_id: 1 }] });
   });
-
-  it.each([
-    ['changestore', ['stores', 'version']],
-    ['app.main', ['offers', 'storeStatus', 'storeInfo']],
-    ['app.categories', ['modifiedtime']],
-    ['app.subCategories', ['modifiedtime']],
-    ['app.productOptions', ['modifiedtime']],
-    ['app.cartDetails', ['cart']],
-    ['app.confirmOrder', ['storeInfo']],
-    ['app.editAccountInfo', ['customer']],
-  ] as const)('%s shows the overlay for %j', (name, withOverlay) => {
-    const items = Object.entries(def(name).data ?? {});
-    expect(items.filter(([, item]) => item.overlay).map(([key]) => key)).toEqual(withOverlay);
-  });
 });

@@ -159,7 +159,7 @@ export const screenMap: readonly AnyStateDef[] = [
     inShell: true,
     showBackButton: true,
     kept: true,
-    data: { addresses: customerAddresses, customer: customerDetails(), cart: cartFetch() },
+    data: { addresses: customerAddresses, customer: customerDetails, cart: cartFetch() },
     component: () => import('../templates/cart/DeliveryAddressPage.vue'),
   },
   {
@@ -177,7 +177,7 @@ export const screenMap: readonly AnyStateDef[] = [
     title: 'My Account',
     inShell: true,
     kept: false,
-    data: { customer: customerDetails(), recentOrders, cart: cartFetch() },
+    data: { customer: customerDetails, recentOrders, cart: cartFetch() },
     component: () => import('../templates/account/AccountDetailPage.vue'),
   },
   {
@@ -197,7 +197,7 @@ export const screenMap: readonly AnyStateDef[] = [
     kept: true,
     data: {
       addresses: customerAddresses,
-      customer: customerDetails(),
+      customer: customerDetails,
       order: orderDetails,
       cart: cartFetch(),
     },
@@ -225,7 +225,7 @@ export const screenMap: readonly AnyStateDef[] = [
     title: 'Edit Account Info',
     inShell: true,
     kept: false,
-    data: { customer: customerDetails(true) },
+    data: { customer: customerDetails },
     component: () => import('../templates/account/EditAccountInfoPage.vue'),
   },
   {

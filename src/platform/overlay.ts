@@ -49,21 +49,36 @@ function topmostOverlayLayer(doc: Document): number {
   return top;
 }
 
-/** The one busy indicator. No count: showing it while it shows changes nothing and the first hide removes it. */
+/**
+ * The one busy indicator. It stays while anyone who showed it has not hidden it yet, so an action
+ * that ends early does not uncover a screen whose data are still on their way.
+ */
 export class LoadingOverlay implements Overlay {
-  private showing = false;
+  private holders = 0;
 
   constructor(private readonly view: LoadingView) {}
 
   show(): void {
-    if (this.showing) return;
-    this.showing = true;
-    this.view.show();
+    this.holders += 1;
+    if (this.holders === 1) this.view.show();
   }
 
   hide(): void {
-    if (!this.showing) return;
-    this.showing = false;
-    this.view.hide();
+    if (this.holders === 0) return;
+    this.holders -= 1;
+    if (this.holders === 0) this.view.hide();
+  }
+}
+
+/**
+ * The one way an action puts the overlay up: it shows while `work` runs and goes when the work
+ * settles, whatever the outcome. (Navigation shows it for a screen's data and hides it itself.)
+ */
+export async function withOverlay<T>(overlay: Overlay, work: () => Promise<T>): Promise<T> {
+  overlay.show();
+  try {
+    return await work();
+  } finally {
+    overlay.hide();
   }
 }

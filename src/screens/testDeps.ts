@@ -108,7 +108,7 @@ export function testDeps(overrides: Partial<ScreenDeps> = {}): TestDeps {
   const kv = new MemoryKeyValueStore();
   const settings = new StoreSettings(kv);
   settings.setStoreId('0');
-  const orvalo = new OrvaloService(requests as unknown as RequestManager, overlay, values, 'https://dir.test');
+  const orvalo = new OrvaloService(requests as unknown as RequestManager, values, 'https://dir.test');
   orvalo.changebase('https://shop.test/stores/1/shop?route=');
   const nav = new FakeNavigator();
   const customer = new CustomerSession(settings);

@@ -6,7 +6,6 @@ import { createDbService, lastPage, type DbService, type MenuSource, type MenuWr
 import { menuOutOfDate } from './menuFreshness';
 import type { MenuNode, ProductsIDsAnswer } from './records';
 import { MemoryKeyValueStore, StoreSettings } from './storeSettings';
-import { FakeOverlay } from './testing';
 
 function productText(id: number, name = `Product ${id}`): string {
   return JSON.stringify({
@@ -75,12 +74,11 @@ class FakeLog implements Logger {
 let databases: MemoryDatabases;
 let store: FakeStore;
 let settings: StoreSettings;
-let overlay: FakeOverlay;
 let log: FakeLog;
 let db: DbService;
 
 function newService(openDriver: SqliteDriverFactory = databases.open, extensions?: MenuWriteExtension[]): DbService {
-  return createDbService({ openDriver, settings, source: store, overlay, log, extensions });
+  return createDbService({ openDriver, settings, source: store, log, extensions });
 }
 
 /** Opens through the memory databases and notes each write call as it is issued. */
@@ -130,7 +128,6 @@ beforeEach(async () => {
   const kv = new MemoryKeyValueStore();
   settings = new StoreSettings(kv);
   settings.setStoreId(1);
-  overlay = new FakeOverlay();
   log = new FakeLog();
   db = newService();
 });
@@ -185,10 +182,8 @@ describe('getProduct', () => {
     expect(JSON.parse(row.product_options)).toHaveLength(1);
   });
 
-  it('gives no row for an id that is not cached, and hides the overlay', async () => {
-    overlay.show();
+  it('gives no row for an id that is not cached', async () => {
     expect(await db.getProduct(999)).toEqual([]);
-    expect(overlay.showing).toBe(false);
   });
 });
 
@@ -344,13 +339,11 @@ describe('prepareDatabase', () => {
     expect(store.calls.filter((call) => call.startsWith('getProducts '))).toEqual(pages.map((page) => `getProducts ${page}`));
   });
 
-  it('reports progress below 90 as pages arrive, then 100, and hides the overlay', async () => {
+  it('reports progress below 90 as pages arrive, then 100', async () => {
     const ids = Array.from({ length: 250 }, (_, index) => index + 1);
     store.setMenu([category(1, ids)], ids);
-    overlay.show();
     const { progress } = await prepare();
     expect(progress).toEqual([40, 80, 100]);
-    expect(overlay.showing).toBe(false);
   });
 
   it('reports only 100 for a store without products', async () => {

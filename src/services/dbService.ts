@@ -1,5 +1,5 @@
 import type { SqliteDriverFactory, SqlStatement, SqlValue } from '../platform/sqlite/types';
-import type { Logger, Overlay } from '../platform/types';
+import type { Logger } from '../platform/types';
 import { MenuFiles } from './menuFiles';
 import { MenuReads } from './menuReads';
 import { addProductLink, flattenCategories, productUpdateValues, type CategoryProducts } from './menuRows';
@@ -24,7 +24,7 @@ export interface DbService {
   getMenu(parent_id?: number | string): Promise<MenuNode[]>;
   /** The products linked to the category, in the order of its list; every row carries that category. */
   getAllProducts(category_id: number | string): Promise<ProductRow[]>;
-  /** The product's row, or none. Hides the loading overlay when it completes. */
+  /** The product's row, or none. */
   getProduct(product_id: number | string): Promise<ProductRow[]>;
   /** Stores a tree alone, every product row blank. */
   updateCategories1(categories: unknown): Promise<void>;
@@ -42,7 +42,6 @@ export interface DbServiceDeps {
   openDriver: SqliteDriverFactory;
   settings: MenuSettings;
   source: MenuSource;
-  overlay: Overlay;
   log: Logger;
   /** Writes kept in the menu's own transactions, beside the search index's. */
   extensions?: readonly MenuWriteExtension[];
@@ -56,12 +55,11 @@ export function createDbService(deps: DbServiceDeps): DbService {
     deps.settings,
     extensions.flatMap((extension) => extension.tables),
   );
-  const reads = new MenuReads(files, deps.overlay);
+  const reads = new MenuReads(files);
   const sync = new MenuSync({ files, settings: deps.settings, source: deps.source, log: deps.log, extensions });
   return {
     async prepareDatabase(onProgress = () => undefined) {
       const menu = await sync.prepare(onProgress);
-      deps.overlay.hide();
       onProgress(100);
       return menu;
     },

@@ -1,5 +1,4 @@
 import type { SqlRow } from '../platform/sqlite/types';
-import type { Overlay } from '../platform/types';
 import type { MenuFiles } from './menuFiles';
 import { asKey, asText, SELECT_CATEGORY_PRODUCTS, SELECT_MENU, SELECT_PRODUCT } from './menuRows';
 import type { MenuNode, ProductRow } from './records';
@@ -12,10 +11,7 @@ export function treeFromRows(rows: readonly SqlRow[]): MenuNode[] {
 
 /** The three reads of the catalogue and product screens. */
 export class MenuReads {
-  constructor(
-    private readonly files: MenuFiles,
-    private readonly overlay: Overlay,
-  ) {}
+  constructor(private readonly files: MenuFiles) {}
 
   /** The stored tree, or an empty list. The argument is not used. */
   async getMenu(_parent_id?: number | string): Promise<MenuNode[]> {
@@ -27,12 +23,8 @@ export class MenuReads {
     return (await (await this.files.database()).query(SELECT_CATEGORY_PRODUCTS, [asKey(category_id)])) as unknown as ProductRow[];
   }
 
-  /** The product's row, or none. Hides the loading overlay when it completes. */
+  /** The product's row, or none. */
   async getProduct(product_id: number | string): Promise<ProductRow[]> {
-    try {
-      return (await (await this.files.database()).query(SELECT_PRODUCT, [asKey(product_id)])) as unknown as ProductRow[];
-    } finally {
-      this.overlay.hide();
-    }
+    return (await (await this.files.database()).query(SELECT_PRODUCT, [asKey(product_id)])) as unknown as ProductRow[];
   }
 }

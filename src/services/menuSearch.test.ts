@@ -4,7 +4,6 @@ import type { SqliteDriverFactory } from '../platform/sqlite/types';
 import { createDbService, type DbService, type MenuSource } from './dbService';
 import type { MenuNode } from './records';
 import { MemoryKeyValueStore, StoreSettings } from './storeSettings';
-import { FakeOverlay } from './testing';
 import { typoPatterns } from './menuSearch';
 
 interface Item {
@@ -43,7 +42,6 @@ function service(source: MenuSource): DbService {
     openDriver: databases.open,
     settings,
     source,
-    overlay: new FakeOverlay(),
     log: { error: (message) => errors.push(message), info: () => undefined },
   });
 }
@@ -161,7 +159,7 @@ describe('the index in step with the menu', () => {
         savepoint(statements.some((statement) => statement.sql.startsWith('INSERT OR REPLACE INTO menu_search_text')) ? [...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }] : statements);
       return driver;
     };
-    const db = createDbService({ openDriver: failingPages, settings, source: menuSource(MENU), overlay: new FakeOverlay(), log: { error: (message) => errors.push(message), info: () => undefined } });
+    const db = createDbService({ openDriver: failingPages, settings, source: menuSource(MENU), log: { error: (message) => errors.push(message), info: () => undefined } });
     await db.prepareDatabase();
     expect([await names(db, 'pizza'), (await db.getProduct(10))[0]?.name]).toEqual([[], '']);
     expect(errors).toEqual(['Menu products of page 0 not written']);

@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createAppValues } from './appValues';
 import { OrvaloService } from './orvaloService';
 import { RequestFailure, type RequestManager } from './requestManager';
-import { FakeOverlay, FakeRequests } from './testing';
+import { FakeRequests } from './testing';
 
 function service(requests = new FakeRequests()) {
-  const overlay = new FakeOverlay();
   const values = createAppValues();
-  const orvalo = new OrvaloService(requests as unknown as RequestManager, overlay, values, 'https://dir.example');
-  return { orvalo, overlay, values, requests };
+  const orvalo = new OrvaloService(requests as unknown as RequestManager, values, 'https://dir.example');
+  return { orvalo, values, requests };
 }
 
 const STORE = 'https://shop.example/stores/2/shop?route=';
@@ -47,27 +46,6 @@ describe('OrvaloService bases', () => {
   });
 });
 
-describe('OrvaloService overlay', () => {
-  it.each([
-    ['getCustomerDetails', (o: OrvaloService) => o.getCustomerDetails('7'), true],
-    ['checkOrderPaid', (o: OrvaloService) => o.checkOrderPaid('9'), true],
-    ['login', (o: OrvaloService) => o.login({ email: 'a' }), false],
-    ['cartDetails', (o: OrvaloService) => o.cartDetails({ customer_id: '7' }), false],
-    ['getOffers', (o: OrvaloService) => o.getOffers(), false],
-  ])('%s shows the overlay: %s', async (_name, call, shows) => {
-    const { orvalo, overlay } = service();
-    await call(orvalo);
-    expect(overlay.shows > 0).toBe(shows);
-    expect(overlay.showing).toBe(false);
-  });
-
-  it('hides the overlay when the request fails too', async () => {
-    const { orvalo, overlay } = service(new FakeRequests().fail('getcustomeraddresses', new Error('down')));
-    await expect(orvalo.getCustomerAddresses('7')).rejects.toThrow('down');
-    expect(overlay.showing).toBe(false);
-  });
-});
-
 describe('OrvaloService.cartDetails badge', () => {
   it.each([
     ['two lines and a total', { products: { a: {}, b: {} }, totals: [{ code: 'sub_total', value: 9 }, { code: 'total', value: 12.5 }] }, 2, '£12.50'],
@@ -94,11 +72,10 @@ describe('OrvaloService.cartDetails badge', () => {
 });
 
 describe('OrvaloService answers that are not records', () => {
-  it('fail where a screen reads the answer, and the overlay still goes', async () => {
-    const { orvalo, overlay } = service(new FakeRequests().answer('getcustomeraddresses', 'Bad gateway').answer('getstores', ''));
+  it('fail where a screen reads the answer', async () => {
+    const { orvalo } = service(new FakeRequests().answer('getcustomeraddresses', 'Bad gateway').answer('getstores', ''));
     await expect(orvalo.getCustomerAddresses('7')).rejects.toBeInstanceOf(RequestFailure);
     await expect(orvalo.getStores()).rejects.toBeInstanceOf(RequestFailure);
-    expect(overlay.showing).toBe(false);
   });
 
   it.each([

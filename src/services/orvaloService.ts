@@ -1,5 +1,4 @@
 import type { FormData } from '../lib/formEncode';
-import type { Overlay } from '../platform/types';
 import type { AppValues } from './appValues';
 import { applyCartAnswerToBadge, LocalCart } from './localCart';
 import { OrderSession } from './orderSession';
@@ -87,8 +86,7 @@ function requireRecord(field: EndpointField, answer: unknown): unknown {
 
 /**
  * The shop API: every endpoint of the directory and the chosen store, the order session and the
- * guest cart. Operations whose endpoint shows the overlay show it when they start and hide it when
- * they complete, whatever the outcome.
+ * guest cart.
  */
 export class OrvaloService extends OrderSession {
   readonly urls: Urls;
@@ -96,7 +94,6 @@ export class OrvaloService extends OrderSession {
 
   constructor(
     private readonly http: RequestManager,
-    private readonly overlay: Overlay,
     private readonly values: AppValues,
     /** The directory server's origin, e.g. "https://directory.example.com". */
     directoryOrigin: string,
@@ -147,11 +144,9 @@ export class OrvaloService extends OrderSession {
     return this.send(field, method, url, data) as Promise<T>;
   }
 
-  private store<T>(field: EndpointField, method: 'GET' | 'POST', data: SendRecord = {}, overlay = false): Promise<T> {
+  private store<T>(field: EndpointField, method: 'GET' | 'POST', data: SendRecord = {}): Promise<T> {
     const url = this.urls.baseURL + this.urls[field];
-    if (!overlay) return this.send(field, method, url, data) as Promise<T>;
-    this.overlay.show();
-    return this.send(field, method, url, data).finally(() => this.overlay.hide()) as Promise<T>;
+    return this.send(field, method, url, data) as Promise<T>;
   }
 
   private async send(field: EndpointField, method: 'GET' | 'POST', url: string, data: SendRecord): Promise<unknown> {
@@ -220,37 +215,37 @@ export class OrvaloService extends OrderSession {
   }
 
   getCustomerDetails(customerId: string): Promise<CustomerRecord> {
-    return this.store('getCustomerDetails', 'POST', { customer_id: customerId }, true);
+    return this.store('getCustomerDetails', 'POST', { customer_id: customerId });
   }
 
   changeCustomerDetails(record: SendRecord): Promise<ChangeCustomerAnswer> {
-    return this.store('changeCustomerDetails', 'POST', record, true);
+    return this.store('changeCustomerDetails', 'POST', record);
   }
 
   forgottenPassword(record: SendRecord): Promise<ForgottenPasswordAnswer> {
-    return this.store('forgetPassword', 'POST', record, true);
+    return this.store('forgetPassword', 'POST', record);
   }
 
   changePassword(record: SendRecord): Promise<unknown> {
-    return this.store('changePassword', 'POST', record, true);
+    return this.store('changePassword', 'POST', record);
   }
 
   // ---- addresses ----
 
   getCustomerAddresses(customerId: string): Promise<ServerMap<AddressRecord>> {
-    return this.store('getCustomerAddresses', 'POST', { customer_id: customerId }, true);
+    return this.store('getCustomerAddresses', 'POST', { customer_id: customerId });
   }
 
   addAddress(record: SendRecord): Promise<AddAddressAnswer> {
-    return this.store('addAddress', 'POST', record, true);
+    return this.store('addAddress', 'POST', record);
   }
 
   changeAddress(record: SendRecord): Promise<ChangeAddressAnswer> {
-    return this.store('changeAddress', 'POST', record, true);
+    return this.store('changeAddress', 'POST', record);
   }
 
   searchPostcode(record: SendRecord): Promise<PostcodeAnswer> {
-    return this.store('searchPostcode', 'POST', record, true);
+    return this.store('searchPostcode', 'POST', record);
   }
 
   // ---- server cart ----
@@ -265,23 +260,23 @@ export class OrvaloService extends OrderSession {
   // ---- orders ----
 
   reviewOrder(record: SendRecord): Promise<ReviewOrderAnswer> {
-    return this.store('reviewOrder', 'POST', record, true);
+    return this.store('reviewOrder', 'POST', record);
   }
 
   confirmOrder(record: SendRecord): Promise<ConfirmOrderAnswer> {
-    return this.store('confirmOrder', 'POST', record, true);
+    return this.store('confirmOrder', 'POST', record);
   }
 
   checkOrderPaid(orderId: string | number): Promise<CheckOrderPaidAnswer> {
-    return this.store('checkorderpaid', 'POST', { order_id: String(orderId) }, true);
+    return this.store('checkorderpaid', 'POST', { order_id: String(orderId) });
   }
 
   getRecentOrders(customerId: string): Promise<RecentOrdersAnswer> {
-    return this.store('getRecentOrder', 'POST', { customer_id: customerId }, true);
+    return this.store('getRecentOrder', 'POST', { customer_id: customerId });
   }
 
   getOrderDetails(orderId: string | number, customerId: string): Promise<OrderDetailsAnswer> {
-    return this.store('getOrderDetails', 'POST', { order_id: String(orderId), customer_id: customerId }, true);
+    return this.store('getOrderDetails', 'POST', { order_id: String(orderId), customer_id: customerId });
   }
 
   reOrder(orderId: string | number, customerId: string, addressId: string | number | undefined): Promise<unknown> {
@@ -289,14 +284,13 @@ export class OrvaloService extends OrderSession {
       'reOrder',
       'POST',
       { order_id: String(orderId), customer_id: customerId, address_id: addressId === undefined ? undefined : String(addressId) },
-      true,
     );
   }
 
   // ---- feedback ----
 
   submitFeedback(record: SendRecord): Promise<unknown> {
-    return this.store('feedback', 'POST', record, true);
+    return this.store('feedback', 'POST', record);
   }
 
   // ---- guest cart ----

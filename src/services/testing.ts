@@ -2,17 +2,18 @@ import type { Overlay } from '../platform/types';
 import type { FormData } from '../lib/formEncode';
 
 /** An overlay that records what was asked of it (no count, like the real one). */
+/** Counts like the real overlay: it shows while any show has no hide yet. */
 export class FakeOverlay implements Overlay {
-  showing = false;
   shows = 0;
   hides = 0;
+  get showing(): boolean {
+    return this.shows > this.hides;
+  }
   show(): void {
-    this.showing = true;
     this.shows += 1;
   }
   hide(): void {
-    this.showing = false;
-    this.hides += 1;
+    if (this.showing) this.hides += 1;
   }
 }
 

@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import type { ScreenDeps, StateParams } from '../deps';
 import type { NoData } from '../screenData';
 import { addressFormMessages, emptyAddressForm, isAddressFormFilled, type AddressForm } from './addressForm';
@@ -27,7 +28,9 @@ export class AddAddressCtrl {
   async doAddAddress(): Promise<void> {
     if (!this.canAdd) return;
     await whileSending(this, this.deps, 'Adding an address failed', async () => {
-      const answer: unknown = await this.deps.orvalo.addAddress({ customer_id: this.deps.customer.customerId(), ...this.newAddress });
+      const answer: unknown = await withOverlay(this.deps.overlay, () =>
+        this.deps.orvalo.addAddress({ customer_id: this.deps.customer.customerId(), ...this.newAddress }),
+      );
       if (typeof answer !== 'object' || answer === null) {
         // Not an answer of the shop (an error page): the address may not have been saved.
         this.message = 'Something went wrong on the server.';

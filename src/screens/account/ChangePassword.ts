@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { ScreenDeps, StateParams } from '../deps';
 import type { NoData } from '../screenData';
@@ -69,7 +70,9 @@ export class ChangePassword {
         this.message = check.error;
         return;
       }
-      const answer = (await this.deps.orvalo.changePassword({ password: this.passwordData.password })) as { error?: unknown } | null;
+      const answer = (await withOverlay(this.deps.overlay, () => this.deps.orvalo.changePassword({ password: this.passwordData.password }))) as {
+        error?: unknown;
+      } | null;
       const refusal = answer?.error;
       this.message = typeof refusal === 'string' && refusal !== '' ? refusal : CHANGE_SUCCESS;
     });

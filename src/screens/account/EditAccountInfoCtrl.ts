@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import { isTrueLike } from '../../lib/trueLike';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { CustomerRecord } from '../../services/records';
@@ -105,16 +106,18 @@ export class EditAccountInfoCtrl {
     this.sending = true;
     const form = this.userData;
     try {
-      const answer = await this.deps.orvalo.changeCustomerDetails({
-        customer_id: form.customer_id,
-        firstname: form.firstname,
-        lastname: form.lastname,
-        telephone: form.telephone,
-        email: form.email,
-        fcm_token: form.fcm_token,
-        notifications: form.receiveNotifications,
-        subscribe_promotional_notifications: form.receivePromoNotifications,
-      });
+      const answer = await withOverlay(this.deps.overlay, () =>
+        this.deps.orvalo.changeCustomerDetails({
+          customer_id: form.customer_id,
+          firstname: form.firstname,
+          lastname: form.lastname,
+          telephone: form.telephone,
+          email: form.email,
+          fcm_token: form.fcm_token,
+          notifications: form.receiveNotifications,
+          subscribe_promotional_notifications: form.receivePromoNotifications,
+        }),
+      );
       if (isTrueLike(answer?.success)) {
         this.deps.dialogs.notify(PROFILE_SAVED);
         void this.deps.nav.go('app.accountDetail');

@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import type { ScreenDeps, StateParams } from '../deps';
 import type { NoData } from '../screenData';
 import { addressFormMessages, isAddressFormFilled, type AddressForm } from './addressForm';
@@ -35,11 +36,13 @@ export class EditAddressCtrl {
   async doEditAddress(): Promise<void> {
     if (!this.canUpdate) return;
     await whileSending(this, this.deps, 'Address change failed', async () => {
-      const answer = await this.deps.orvalo.changeAddress({
-        customer_id: this.deps.customer.customerId(),
-        address_id: this.addressId,
-        ...this.addressData,
-      });
+      const answer = await withOverlay(this.deps.overlay, () =>
+        this.deps.orvalo.changeAddress({
+          customer_id: this.deps.customer.customerId(),
+          address_id: this.addressId,
+          ...this.addressData,
+        }),
+      );
       this.message = answer?.success === 'ok' ? 'Your address has been updated.' : 'Something went wrong on the server.';
     });
   }

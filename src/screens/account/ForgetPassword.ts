@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { ScreenDeps, StateParams } from '../deps';
 import type { NoData } from '../screenData';
@@ -37,7 +38,7 @@ export class ForgetPassword {
   async doResetPassword(): Promise<void> {
     if (!this.canReset) return;
     await whileSending(this, this.deps, 'Password reset failed', async () => {
-      const answer = await this.deps.orvalo.forgottenPassword({ email: this.resetData.email });
+      const answer = await withOverlay(this.deps.overlay, () => this.deps.orvalo.forgottenPassword({ email: this.resetData.email }));
       const warning = answer?.error_warning;
       if (warning === '') this.message = RESET_SUCCESS;
       else this.message = typeof warning === 'string' ? warning : '';

@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import type { AddressRecord, CartRecord, CustomerRecord, OrderDetailsAnswer, ServerMap } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
 import { recordOr } from './serverRecords';
@@ -32,10 +33,8 @@ export class ReOrderCtrl {
     if (this.sending) return;
     this.error = '';
     await whileSending(this, this.deps, 'Reorder failed', async () => {
-      const answer = await this.deps.orvalo.reOrder(
-        this.orderId,
-        this.deps.customer.customerId() ?? '',
-        recordOr(this.data.customer).address_id,
+      const answer = await withOverlay(this.deps.overlay, () =>
+        this.deps.orvalo.reOrder(this.orderId, this.deps.customer.customerId() ?? '', recordOr(this.data.customer).address_id),
       );
       const refusal = (answer as { error?: unknown } | null)?.error;
       if (typeof refusal === 'string' && refusal !== '') {

@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import type { NameValue, OrderDetailsAnswer } from '../../services/records';
 import type { ScreenDeps } from '../deps';
 import { recordOr, recordsOf } from './serverRecords';
@@ -41,16 +42,13 @@ export class OrderDetailsSheet {
 
   /** Fetches the order afresh at each opening; a failed fetch opens nothing. */
   async open(orderId: string | number): Promise<void> {
-    this.deps.overlay.show();
     try {
-      const details = await this.deps.orvalo.getOrderDetails(orderId, this.deps.customer.customerId() ?? '');
+      const details = await withOverlay(this.deps.overlay, () => this.deps.orvalo.getOrderDetails(orderId, this.deps.customer.customerId() ?? ''));
       this.details = recordOr(details);
       this.orderId = String(orderId);
       this.isOpen = true;
     } catch (failure) {
       this.deps.log.error('Order details failed to arrive', failure);
-    } finally {
-      this.deps.overlay.hide();
     }
   }
 

@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import { isFilled } from '../../lib/validation';
 import type { SendRecord } from '../../services/orvaloService';
 import { asRecord, refusalOf, textOf } from '../cart/answers';
@@ -86,7 +87,7 @@ export class registrationCtrl {
 
   async doSearchAddress(): Promise<void> {
     try {
-      const answer = await this.deps.orvalo.searchPostcode({ postcode: this.registerData.postcode });
+      const answer = await withOverlay(this.deps.overlay, () => this.deps.orvalo.searchPostcode({ postcode: this.registerData.postcode }));
       const refusal = refusalOf(answer);
       if (refusal !== undefined) {
         this.searchError = refusal;

@@ -85,9 +85,7 @@ describe('totalRows', () => {
 describe('CartDetails.init', () => {
   it('server mode: lines in map order, known totals, session lists, discount fields and notices', () => {
     const deps = signedIn();
-    deps.overlay.show();
     const screen = open(deps, serverCart());
-    expect(deps.overlay.showing).toBe(false);
     expect(screen.remoteCart).toBe(true);
     expect(screen.cart.map((l) => [l.productKey, l.name, l.quantity, l.price])).toEqual([
       ['7', 'Meal Deal', 1, 'false'],
@@ -131,13 +129,11 @@ describe('CartDetails.init', () => {
     expect(screen.showDiscountSection).toBe(false);
   });
 
-  it('offline: loads nothing, but does not leave the overlay up', () => {
+  it('offline: loads nothing', () => {
     const deps = signedIn();
     deps.values.isOnline = false;
-    deps.overlay.show();
     const screen = open(deps, serverCart());
     expect(screen.cart).toEqual([]);
-    expect(deps.overlay.showing).toBe(false);
   });
 
   it('a closed store with empty content fetches the opening hours and the telephone', async () => {

@@ -137,8 +137,6 @@ export class CartDetails implements ScreenLogic {
   }
 
   init(): void {
-    // The overlay of the cart fetch must not outlive the screen, online or not.
-    this.deps.overlay.hide();
     if (this.deps.values.isOnline === false) return;
     const answer = this.answer;
     if (answer?.closed_message_head !== undefined && answer.closed_message_head !== null) {

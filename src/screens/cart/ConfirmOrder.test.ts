@@ -29,9 +29,7 @@ function setup(storeInfo?: { telephone?: string }) {
 
 describe('ConfirmOrder (opening)', () => {
   it('shows the confirmation and the review totals in order, the last set off', () => {
-    const { deps, screen } = setup();
-    deps.overlay.show();
-    screen.init();
+    const { screen } = setup();
     expect(screen).toMatchObject({
       headline: 'Delivery @ 18:30',
       name: 'Ann Lee',
@@ -45,7 +43,6 @@ describe('ConfirmOrder (opening)', () => {
       ['Delivery', '£2.00', false],
       ['Total', '£12.50', true],
     ]);
-    expect(deps.overlay.showing).toBe(false);
   });
 });
 

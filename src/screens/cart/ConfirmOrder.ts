@@ -39,10 +39,6 @@ export class ConfirmOrder {
     this.storeTelephone = textOf(asRecord(data.storeInfo).telephone).replace(/\s+/g, '');
   }
 
-  init(): void {
-    this.deps.overlay.hide();
-  }
-
   callNow(): void {
     if (this.storeTelephone !== '') this.deps.bridge.dial(this.storeTelephone);
   }

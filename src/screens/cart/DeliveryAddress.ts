@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import { orderedEntries, orderedValues } from '../../lib/serverMap';
 import { sameValue } from '../../lib/sameValue';
 import type { AddressRecord, CartRecord, CustomerRecord, PaymentMethodRecord, ServerMap } from '../../services/records';
@@ -171,7 +172,7 @@ export class DeliveryAddress {
     this.reviewing = true;
     let answer: unknown;
     try {
-      answer = await orvalo.reviewOrder(this.reviewRecord());
+      answer = await withOverlay(this.deps.overlay, () => orvalo.reviewOrder(this.reviewRecord()));
     } catch (failure) {
       tellRequestFailed(this.deps, 'Order review failed', failure);
       return;
@@ -217,10 +218,12 @@ export class DeliveryAddress {
     const { orvalo, settings, nav } = this.deps;
     let answer: unknown;
     try {
-      answer = await orvalo.confirmOrder({
-        customer_id: this.deps.customer.customerId() ?? '',
-        order_id: settings.getStoreItem('order_id') ?? '',
-      });
+      answer = await withOverlay(this.deps.overlay, () =>
+        orvalo.confirmOrder({
+          customer_id: this.deps.customer.customerId() ?? '',
+          order_id: settings.getStoreItem('order_id') ?? '',
+        }),
+      );
     } catch (failure) {
       this.deps.log.error('Order confirmation failed', failure);
       this.serverMessage = ORDER_NOT_CONFIRMED;

@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import { entryCount, orderedValues, type ServerMap } from '../../lib/serverMap';
 import type { ScreenDeps } from '../deps';
 import { tellRequestFailed } from '../requestFailure';
@@ -12,15 +13,12 @@ export type AddressCheckDeps = Pick<ScreenDeps, 'orvalo' | 'customer' | 'overlay
  * and an answer that is not a cart record completes false with a short notice.
  */
 export async function checkAddressForDelivery(deps: AddressCheckDeps, addressId: string): Promise<boolean> {
-  deps.overlay.show();
   let answer: unknown;
   try {
-    answer = await deps.orvalo.cartDetails({ customer_id: deps.customer.customerId(), address_id: addressId });
+    answer = await withOverlay(deps.overlay, () => deps.orvalo.cartDetails({ customer_id: deps.customer.customerId(), address_id: addressId }));
   } catch (failure) {
     deps.log.error('Address check failed', failure);
     return false;
-  } finally {
-    deps.overlay.hide();
   }
   if (!isRecord(answer)) {
     // A list says nothing about delivery: the address is not passed on.

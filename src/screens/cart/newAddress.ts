@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import type { ScreenDeps } from '../deps';
 import { isRecord } from '../../lib/isRecord';
 import { asRecord, refusalOf, textOf } from './answers';
@@ -11,7 +12,7 @@ export interface NewAddressFields {
   telephone: string;
 }
 
-export type NewAddressDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'customer' | 'log' | 'dialogs'>;
+export type NewAddressDeps = Pick<ScreenDeps, 'orvalo' | 'settings' | 'customer' | 'overlay' | 'log' | 'dialogs'>;
 
 /** A search answer with neither a refusal nor an address. */
 export const POSTCODE_NOT_FOUND = 'No address was found for this postcode.';
@@ -49,7 +50,7 @@ export class NewAddressForm {
   async doSearchAddress(): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this.deps.orvalo.searchPostcode({ postcode: this.form.postcode });
+      answer = await withOverlay(this.deps.overlay, () => this.deps.orvalo.searchPostcode({ postcode: this.form.postcode }));
     } catch (failure) {
       this.deps.log.error('Postcode search failed', failure);
       return;
@@ -79,15 +80,17 @@ export class NewAddressForm {
     const f = this.form;
     let answer: unknown;
     try {
-      answer = await orvalo.addAddress({
-        customer_id: this.deps.customer.customerId(),
-        postcode: f.postcode,
-        address: `${f.houseno} ${f.address}`,
-        firstname: f.firstname,
-        lastname: f.lastname,
-        houseno: f.houseno,
-        telephone: f.telephone,
-      });
+      answer = await withOverlay(this.deps.overlay, () =>
+        orvalo.addAddress({
+          customer_id: this.deps.customer.customerId(),
+          postcode: f.postcode,
+          address: `${f.houseno} ${f.address}`,
+          firstname: f.firstname,
+          lastname: f.lastname,
+          houseno: f.houseno,
+          telephone: f.telephone,
+        }),
+      );
     } catch (failure) {
       this.deps.log.error('Saving the address failed', failure);
       return undefined;

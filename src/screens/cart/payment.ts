@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import { isTrueLike } from '../../lib/trueLike';
 import type { ScreenDeps } from '../deps';
 import { asRecord } from './answers';
@@ -49,17 +50,20 @@ export class PaymentWatch {
    * payment has ended. Call it on the reactive object so the screen follows the state.
    */
   pay(orderId: string, cash: boolean): Promise<PaymentEnd> {
-    const { browser, orvalo, overlay } = this.deps;
+    const watching = (): Promise<PaymentEnd> => this.watch(orderId, cash);
+    return cash ? withOverlay(this.deps.overlay, watching) : watching();
+  }
+
+  private watch(orderId: string, cash: boolean): Promise<PaymentEnd> {
+    const { browser, orvalo } = this.deps;
     return new Promise<PaymentEnd>((resolve) => {
       const watchdog: { timer?: ReturnType<typeof setTimeout> } = {};
       const end = (how: PaymentEnd): void => {
         clearTimeout(watchdog.timer);
-        if (cash) overlay.hide();
         resolve(how);
       };
       const mine = ++this.current;
       this.waitingForConfirm = true;
-      if (cash) overlay.show();
       const session = browser.open(orvalo.getPaymentUrl(orderId), { hidden: cash, location: false, toolbar: false, clearCache: true });
       // Closed while still waiting, so the close below runs the paid check like the customer's would.
       if (cash) watchdog.timer = setTimeout(() => session.close(), HIDDEN_PAGE_PATIENCE_MS);
@@ -87,7 +91,7 @@ export class PaymentWatch {
     const { orvalo, settings, log } = this.deps;
     this.checkingPaid = true;
     try {
-      const answer = await orvalo.checkOrderPaid(settings.getStoreItem('order_id') ?? '');
+      const answer = await withOverlay(this.deps.overlay, () => orvalo.checkOrderPaid(settings.getStoreItem('order_id') ?? ''));
       return isTrueLike(asRecord(answer).success) ? 'paid' : 'failed';
     } catch (failure) {
       log.error('Payment check failed', failure);

@@ -23,12 +23,11 @@ function screen(modifiedtime: LastModifiedTimeAnswer = FRESH) {
 
 describe('Categories.init', () => {
   it('empties the navigation maps, clears the open category, and sets up the card and list', () => {
-    const { ctrl, values, overlay } = screen();
-    overlay.show();
+    const { ctrl, values } = screen();
     ctrl.init();
     expect([values.subCategories, values.parentcatDescription, values.parentCategoryID]).toEqual([{}, {}, undefined]);
     expect(ctrl.menu.map((c) => c.name)).toEqual(['Pizza']);
-    expect([ctrl.openStatus, overlay.showing]).toEqual(['Open', false]);
+    expect(ctrl.openStatus).toBe('Open');
     expect(ctrl.weekday_timings).toEqual([
       { day: 'sunday', start: '', end: '' },
       { day: 'monday', start: '11:00', end: '22:00' },

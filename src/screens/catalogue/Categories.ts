@@ -56,7 +56,6 @@ export class Categories implements ScreenLogic {
     this.weekday_timings = weekdayTimings(this.storeInfo);
     this.search.restore();
     this.ready = true;
-    this.deps.overlay.hide();
   }
 
   get openStatus(): 'Open' | 'Closed' {

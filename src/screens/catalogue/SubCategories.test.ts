@@ -22,8 +22,8 @@ function screen(options: { signedIn?: string; modifiedtime?: unknown; parent?: s
 
 describe('SubCategories.init', () => {
   it('takes its description and children from the recorded maps and lists the products in cache order', () => {
-    const { ctrl, values, overlay } = screen();
-    expect([ctrl.description, ctrl.menu?.map((c) => c.name), values.parentCategoryID, overlay.showing]).toEqual(['<p>Our pizzas</p>', ['Classics'], '20', false]);
+    const { ctrl, values } = screen();
+    expect([ctrl.description, ctrl.menu?.map((c) => c.name), values.parentCategoryID]).toEqual(['<p>Our pizzas</p>', ['Classics'], '20']);
     expect(ctrl.products.map((p) => [p.row.product_id, p.showoptions, p.priceText, p.available])).toEqual([
       [5, false, '£4.5', true],
       [3, true, '£4.50', true],

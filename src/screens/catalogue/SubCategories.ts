@@ -29,8 +29,7 @@ export class SubCategories implements ScreenLogic {
 
   init(): void {
     if (leaveWhenMenuChanged(this.data.modifiedtime, this.deps)) return;
-    const { values, overlay } = this.deps;
-    overlay.show();
+    const { values } = this.deps;
     const parent = this.params.parent_id;
     values.parentCategoryID = parent;
     this.description = values.parentcatDescription[parent] ?? '';
@@ -39,7 +38,6 @@ export class SubCategories implements ScreenLogic {
     this.products = rows.filter((row) => sameValue(row?.category_id, parent)).map(productEntry);
     this.search.restore();
     this.ready = true;
-    overlay.hide();
   }
 
   openCategory(node: MenuNode): void {

@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import type { StoreRecord, StoresAnswer, VersionAnswer } from '../../services/records';
 
@@ -38,18 +39,13 @@ export class ChangeStoreCtrl implements ScreenLogic {
   }
 
   async init(): Promise<void> {
-    this.deps.overlay.show();
-    const installed = await this.deps.bridge.installedVersion();
+    const installed = await withOverlay(this.deps.overlay, () => this.deps.bridge.installedVersion());
     if (installed !== undefined && installed !== String(this.version)) {
       void this.deps.nav.go('forceupdate', {}, { replace: true });
       return;
     }
     this.ready = true;
-    if (this.oneStore) {
-      await this.selectstore(0);
-      return;
-    }
-    this.deps.overlay.hide();
+    if (this.oneStore) await this.selectstore(0);
   }
 
   /** Chooses the store at position p: kept screens go, store_id is written, the base moves, then loading. */
@@ -57,7 +53,6 @@ export class ChangeStoreCtrl implements ScreenLogic {
     if (this.choosing) return;
     const store = this.stores[p];
     if (typeof store?.config_url !== 'string' || store.config_url === '') {
-      this.deps.overlay.hide();
       this.deps.log.error(`Store ${p} has no config_url`);
       this.deps.dialogs.notify(STORE_UNAVAILABLE);
       return;

@@ -6,11 +6,10 @@ export class ForceUpdateCtrl implements ScreenLogic {
   constructor(
     _data: NoData,
     _params: Record<string, string>,
-    private readonly deps: Pick<ScreenDeps, 'overlay' | 'bridge' | 'nav'>,
+    private readonly deps: Pick<ScreenDeps, 'bridge' | 'nav'>,
   ) {}
 
   init(): void {
-    this.deps.overlay.hide();
     this.deps.nav.clearHistory();
   }
 

@@ -20,7 +20,7 @@ function scriptedDb(outcomes: (Error | undefined)[], progress: number[] = []) {
 }
 
 describe('prepare', () => {
-  it('hides the overlay, follows the progress and opens the home screen once prepared', async () => {
+  it('follows the progress and opens the home screen once prepared', async () => {
     let finish = (): void => undefined;
     const db = {
       prepareDatabase: async (onProgress: (value: number) => void) => {
@@ -31,10 +31,8 @@ describe('prepare', () => {
       },
     } as unknown as DbService;
     const deps = testDeps({ db });
-    deps.overlay.show();
     const ctrl = new LoadingCtrl({}, {}, deps);
     const running = ctrl.init();
-    expect(deps.overlay.showing).toBe(false);
     expect(ctrl.progress).toBe(40);
     expect(deps.nav.visits).toEqual([]);
     finish();

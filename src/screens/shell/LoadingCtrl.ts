@@ -28,7 +28,6 @@ export class LoadingCtrl implements ScreenLogic {
     if (this.preparing) return;
     this.preparing = true;
     this.failure = '';
-    this.deps.overlay.hide();
     this.progress = 0;
     try {
       await this.deps.db.prepareDatabase((progress) => (this.progress = progress));

@@ -1,3 +1,4 @@
+import { withOverlay } from '../../platform/overlay';
 import type { ScreenDeps, StateParams } from '../deps';
 import type { NoData } from '../screenData';
 import type { SendRecord } from '../../services/orvaloService';
@@ -108,7 +109,7 @@ export class FeedbackCtrl {
     if (!this.canSubmit) return;
     this.sending = true;
     try {
-      await this.deps.orvalo.submitFeedback(this.request());
+      await withOverlay(this.deps.overlay, () => this.deps.orvalo.submitFeedback(this.request()));
     } catch (failure) {
       // Everything typed stays, so the customer can send again.
       this.deps.log.error('submitFeedback failed', failure);

@@ -28,11 +28,9 @@ describe('MainCtrl.init', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('hides the overlay, saves both answers whole and shows today\'s first interval', () => {
-    const { ctrl, overlay, settings, kv } = build();
-    overlay.show();
+  it('saves both answers whole and shows today\'s first interval', () => {
+    const { ctrl, settings, kv } = build();
     ctrl.init();
-    expect(overlay.showing).toBe(false);
     expect(JSON.parse(kv.entries.get('storeInfo_0') ?? '')).toEqual(storeInfo);
     expect(settings.getStoreRecord('storeStatus')).toEqual(storeStatus);
     expect([ctrl.openTime, ctrl.closeTime]).toEqual(['11:00', '14:00']);

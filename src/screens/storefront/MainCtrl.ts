@@ -46,8 +46,7 @@ export class MainCtrl implements ScreenLogic {
   ) {}
 
   init(): void {
-    const { overlay, settings } = this.deps;
-    overlay.hide();
+    const { settings } = this.deps;
     this.offers = offerList(this.data.offers);
     settings.setStoreItem('storeInfo', JSON.stringify(this.data.storeInfo));
     settings.setStoreItem('storeStatus', JSON.stringify(this.data.storeStatus));
