@@ -2,12 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, onUnmounted, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createMemoryHistory } from 'vue-router';
-import { FakeOverlay } from '../services/testing';
-import { FakeDialogs, FakeLog, testDeps } from '../screens/testDeps';
 import type { StateName } from '../screens/deps';
 import type { StateDef } from './stateTypes';
-import { ScreenNavigator } from './navigation';
+import { testNavigator } from './testNavigator';
 import ScreenOutlet from './ScreenOutlet.vue';
 
 const unmounted: string[] = [];
@@ -29,16 +26,7 @@ function state(name: StateName, kept: boolean): StateDef {
 
 async function setup() {
   unmounted.length = 0;
-  const deps = testDeps();
-  const nav = new ScreenNavigator({
-    map: [state('changestore', true), state('app.feedback', true), state('app.main', false)],
-    fallback: 'changestore',
-    history: createMemoryHistory(),
-    overlay: new FakeOverlay(),
-    dialogs: new FakeDialogs(),
-    log: new FakeLog(),
-    deps: () => deps,
-  });
+  const { nav } = testNavigator([state('changestore', true), state('app.feedback', true), state('app.main', false)]);
   const wrapper = mount(ScreenOutlet, { props: { outlet: nav.outlet, retry: () => {} } });
   const go = async (name: StateName, back = false) => {
     await nav.go(name, {}, { back });

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
-import { FakeOverlay } from '../services/testing';
-import { FakeDialogs, FakeLog, testDeps } from '../screens/testDeps';
 import type { StateName } from '../screens/deps';
 import type { DataItem, StateDef } from './stateTypes';
-import { DATA_FAILED_MESSAGE, ScreenNavigator } from './navigation';
+import { DATA_FAILED_MESSAGE } from './navigation';
+import { testNavigator } from './testNavigator';
 
 const page = () => Promise.resolve({ render: () => null });
 
@@ -33,20 +31,7 @@ function state(name: StateName, url: string, more: Partial<StateDef> = {}): Stat
 }
 
 function setup(map: StateDef[], patienceMs?: number) {
-  const overlay = new FakeOverlay();
-  const dialogs = new FakeDialogs();
-  const log = new FakeLog();
-  const deps = testDeps();
-  const nav = new ScreenNavigator({
-    map,
-    fallback: 'changestore',
-    history: createMemoryHistory(),
-    overlay,
-    dialogs,
-    log,
-    deps: () => deps,
-    patienceMs,
-  });
+  const { nav, overlay, dialogs, log } = testNavigator(map, patienceMs);
   const showing = () => nav.outlet.current?.def.name;
   return { nav, overlay, dialogs, log, showing };
 }

@@ -2,15 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createMemoryHistory } from 'vue-router';
-import { FakeOverlay } from '../services/testing';
-import { FakeDialogs, FakeLog, testDeps } from '../screens/testDeps';
 import type { StateName } from '../screens/deps';
 import type { ConfirmOrderData } from '../screens/cart/ConfirmOrder';
 import { DEPS_KEY } from '../templates/screenContext';
 import { useScreen } from '../templates/useScreen';
 import type { TypedStateDef } from './stateTypes';
-import { ScreenNavigator } from './navigation';
+import { testNavigator } from './testNavigator';
 import ScreenOutlet from './ScreenOutlet.vue';
 
 describe('useScreen', () => {
@@ -36,7 +33,6 @@ describe('useScreen', () => {
 
   async function setup(mapped: StateName) {
     Recorder.made = [];
-    const deps = testDeps();
     let visit = 0;
     // Each visit fetches a store record of its own.
     const confirm: TypedStateDef<'app.confirmOrder'> = {
@@ -48,15 +44,10 @@ describe('useScreen', () => {
       component: async () => recorder(mapped),
     };
     const errors: string[] = [];
-    const nav = new ScreenNavigator({
-      map: [{ name: 'changestore', url: '/changestore', inShell: false, kept: false, component: async () => ({ render: () => null }) }, confirm],
-      fallback: 'changestore',
-      history: createMemoryHistory(),
-      overlay: new FakeOverlay(),
-      dialogs: new FakeDialogs(),
-      log: new FakeLog(),
-      deps: () => deps,
-    });
+    const { nav, deps } = testNavigator([
+      { name: 'changestore', url: '/changestore', inShell: false, kept: false, component: async () => ({ render: () => null }) },
+      confirm,
+    ]);
     const wrapper = mount(ScreenOutlet, {
       props: { outlet: nav.outlet, retry: () => {} },
       global: { provide: { [DEPS_KEY as symbol]: deps }, config: { errorHandler: (error) => void errors.push(String(error)), warnHandler: () => {} } },
