@@ -1,3 +1,4 @@
+import type { ServerMap } from '../lib/serverMap';
 import type { DataItem } from './stateTypes';
 import type { ScreenDeps } from '../screens/deps';
 import type { SettingKey } from '../services/storeSettings';
@@ -8,7 +9,6 @@ import type {
   LastModifiedTimeAnswer,
   OrderDetailsAnswer,
   RecentOrdersAnswer,
-  ServerMap,
 } from '../services/records';
 
 /** The data items several states share, by what they fetch. */

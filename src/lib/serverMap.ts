@@ -10,8 +10,10 @@ function compareWholeNumbers(a: string, b: string): number {
   return a.length !== b.length ? a.length - b.length : a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** A server map: a JSON object keyed by id or code, or a list. */
 export type ServerMap<T> = Record<string, T> | T[];
 
+/** A map or a list: anything whose entries can be walked. */
 function isMap(map: unknown): map is Record<string, unknown> {
   return typeof map === 'object' && map !== null;
 }

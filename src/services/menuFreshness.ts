@@ -1,3 +1,4 @@
+import { asRecord } from '../lib/answers';
 import { sameValue } from '../lib/sameValue';
 import type { LastModifiedTimeAnswer } from './records';
 import type { StoreSettings } from './storeSettings';
@@ -10,10 +11,6 @@ export function storedCount(settings: StampSettings, key: 'totalProducts' | 'tot
   return Number.isNaN(parsed) ? undefined : parsed;
 }
 
-function asRecord(value: unknown): LastModifiedTimeAnswer {
-  return typeof value === 'object' && value !== null ? (value as LastModifiedTimeAnswer) : {};
-}
-
 /**
  * The freshness check: the menu cache is out of date when the stored stamp or either stored count
  * differs from the `getlastModifiedTime` answer. An absent stamp or count differs from everything;
@@ -21,7 +18,7 @@ function asRecord(value: unknown): LastModifiedTimeAnswer {
  * through the loading screen; nor does an answer that carries none of the three fields.
  */
 export function menuOutOfDate(record: unknown, settings: StampSettings): boolean {
-  const answer = asRecord(record);
+  const answer: LastModifiedTimeAnswer = asRecord(record);
   const stamp = settings.getStoreItem('lastModified');
   const products = storedCount(settings, 'totalProducts');
   const categories = storedCount(settings, 'totalCategories');

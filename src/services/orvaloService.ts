@@ -1,3 +1,4 @@
+import type { ServerMap } from '../lib/serverMap';
 import type { FormData } from '../lib/formEncode';
 import type { AppValues } from './appValues';
 import { applyCartAnswerToBadge, LocalCart } from './localCart';
@@ -21,7 +22,6 @@ import type {
   ProductsPageAnswer,
   RecentOrdersAnswer,
   ReviewOrderAnswer,
-  ServerMap,
   SignInAnswer,
   StoreInfo,
   StoresAnswer,

@@ -3,8 +3,7 @@
  * field a screen reads is optional here and must be checked where it is read.
  */
 
-/** A server map: a JSON object keyed by id or code (walk it with lib/serverMap), or a list. */
-export type ServerMap<T> = Record<string, T> | T[];
+import type { ServerMap } from '../lib/serverMap';
 
 // ---- Directory ----
 

@@ -1,7 +1,7 @@
+import { asRecord, recordsOf } from '../../lib/answers';
 import type { CartRecord, CustomerRecord, OrderSummary, RecentOrdersAnswer } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
 import { OrderCardsScreen } from './orderCards';
-import { recordOr, recordsOf } from './serverRecords';
 
 export interface AccountDetailData {
   recentOrders: RecentOrdersAnswer;
@@ -16,7 +16,7 @@ export class AccountDetail extends OrderCardsScreen {
 
   constructor(data: AccountDetailData, _params: StateParams, deps: ScreenDeps) {
     super(deps);
-    this.recentOrders = recordOr(data.recentOrders);
+    this.recentOrders = asRecord(data.recentOrders);
   }
 
   /** The first two orders of the server's list. */

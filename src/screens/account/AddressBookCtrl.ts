@@ -1,7 +1,8 @@
+import { recordsOf } from '../../lib/answers';
 import { orderedValues } from '../../lib/serverMap';
-import type { AddressRecord, ServerMap } from '../../services/records';
+import type { AddressRecord } from '../../services/records';
+import type { ServerMap } from '../../lib/serverMap';
 import type { ScreenDeps, StateParams } from '../deps';
-import { recordsOf } from './serverRecords';
 
 export interface AddressBookData {
   addresses: ServerMap<AddressRecord>;

@@ -1,10 +1,10 @@
+import { asRecord } from '../../lib/answers';
 import { withOverlay } from '../../platform/overlay';
 import { isTrueLike } from '../../lib/trueLike';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { CustomerRecord } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
 import { ODD_ANSWER_MESSAGE, failureErrorText } from '../requestFailure';
-import { recordOr } from './serverRecords';
 
 export interface EditAccountInfoData {
   customer: CustomerRecord;
@@ -47,7 +47,7 @@ export class EditAccountInfoCtrl {
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {
-    const record = recordOr(data.customer);
+    const record = asRecord(data.customer);
     this.userData = {
       customer_id: text(record.customer_id),
       firstname: text(record.firstname),

@@ -1,6 +1,6 @@
+import { refusalOf } from '../../lib/answers';
 import { tellRequestFailed } from '../requestFailure';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
-import { refusalOf } from '../cart/answers';
 import type { ScreenDeps, StateParams } from '../deps';
 import type { NoData } from '../screenData';
 import { completeSignIn } from './completeSignIn';

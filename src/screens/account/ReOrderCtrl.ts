@@ -1,7 +1,8 @@
+import { asRecord } from '../../lib/answers';
 import { withOverlay } from '../../platform/overlay';
-import type { AddressRecord, CartRecord, CustomerRecord, OrderDetailsAnswer, ServerMap } from '../../services/records';
+import type { AddressRecord, CartRecord, CustomerRecord, OrderDetailsAnswer } from '../../services/records';
+import type { ServerMap } from '../../lib/serverMap';
 import type { ScreenDeps, StateParams } from '../deps';
-import { recordOr } from './serverRecords';
 import { whileSending } from './sending';
 
 export interface ReOrderData {
@@ -24,7 +25,7 @@ export class ReOrderCtrl {
     params: StateParams,
     private readonly deps: ScreenDeps,
   ) {
-    this.details = recordOr(data.order);
+    this.details = asRecord(data.order);
     this.orderId = params.id ?? '';
   }
 
@@ -34,7 +35,7 @@ export class ReOrderCtrl {
     this.error = '';
     await whileSending(this, this.deps, 'Reorder failed', async () => {
       const answer = await withOverlay(this.deps.overlay, () =>
-        this.deps.orvalo.reOrder(this.orderId, this.deps.customer.customerId() ?? '', recordOr(this.data.customer).address_id),
+        this.deps.orvalo.reOrder(this.orderId, this.deps.customer.customerId() ?? '', asRecord(this.data.customer).address_id),
       );
       const refusal = (answer as { error?: unknown } | null)?.error;
       if (typeof refusal === 'string' && refusal !== '') {

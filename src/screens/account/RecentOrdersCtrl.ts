@@ -1,7 +1,7 @@
+import { asRecord, recordsOf } from '../../lib/answers';
 import type { OrderSummary, RecentOrdersAnswer } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
 import { OrderCardsScreen } from './orderCards';
-import { recordOr, recordsOf } from './serverRecords';
 
 export interface RecentOrdersData {
   recentOrders: RecentOrdersAnswer;
@@ -13,7 +13,7 @@ export class RecentOrdersCtrl extends OrderCardsScreen {
 
   constructor(data: RecentOrdersData, _params: StateParams, deps: ScreenDeps) {
     super(deps);
-    this.recentOrders = recordsOf(recordOr(data.recentOrders).orders);
+    this.recentOrders = recordsOf(asRecord(data.recentOrders).orders);
   }
 
   back(): void {

@@ -1,6 +1,6 @@
+import { asRecord, refusalOf, textOf } from '../../lib/answers';
 import type { FormData } from '../../lib/formEncode';
 import { applyCartAnswerToBadge } from '../../services/localCart';
-import { asRecord, refusalOf, textOf } from '../cart/answers';
 import type { ScreenDeps, StateName } from '../deps';
 import { tellRequestFailed } from '../requestFailure';
 

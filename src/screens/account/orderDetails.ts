@@ -1,7 +1,7 @@
+import { asRecord, recordsOf } from '../../lib/answers';
 import { withOverlay } from '../../platform/overlay';
 import type { NameValue, OrderDetailsAnswer } from '../../services/records';
 import type { ScreenDeps } from '../deps';
-import { recordOr, recordsOf } from './serverRecords';
 
 /** The address block of an order: names joined by a non-breaking space, then one line each. */
 export function orderAddressLines(details: OrderDetailsAnswer): string[] {
@@ -44,7 +44,7 @@ export class OrderDetailsSheet {
   async open(orderId: string | number): Promise<void> {
     try {
       const details = await withOverlay(this.deps.overlay, () => this.deps.orvalo.getOrderDetails(orderId, this.deps.customer.customerId() ?? ''));
-      this.details = recordOr(details);
+      this.details = asRecord(details);
       this.orderId = String(orderId);
       this.isOpen = true;
     } catch (failure) {

@@ -1,7 +1,7 @@
+import { asRecord, refusalOf, textOf } from '../../lib/answers';
 import { withOverlay } from '../../platform/overlay';
 import { isFilled } from '../../lib/validation';
 import type { SendRecord } from '../../services/orvaloService';
-import { asRecord, refusalOf, textOf } from '../cart/answers';
 import { POSTCODE_NOT_FOUND } from '../cart/newAddress';
 import type { ScreenDeps, StateParams } from '../deps';
 import type { NoData } from '../screenData';

@@ -1,3 +1,4 @@
+import { isRecord, recordOrNone, refusalOf, textOf } from '../../lib/answers';
 import { orderedEntries, orderedValues } from '../../lib/serverMap';
 import type {
   CartProduct,
@@ -8,8 +9,6 @@ import type {
   PaymentMethodRecord,
 } from '../../services/records';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
-import { isRecord } from '../../lib/isRecord';
-import { refusalOf, textOf } from './answers';
 import { deliveryMethods } from './deliveryMethods';
 import { codeApplyEnabled, discountRefusal, leadingWholeNumber, rewardApplyEnabled, type DiscountKind } from './discounts';
 import { weekdayTimings, type WeekdayTiming } from './openingHours';
@@ -128,7 +127,7 @@ export class CartDetails implements ScreenLogic {
     _params: StateParams,
     private readonly deps: ScreenDeps,
   ) {
-    this.answer = isRecord(data.cart) ? (data.cart as CartRecord) : undefined;
+    this.answer = recordOrNone<CartRecord>(data.cart);
   }
 
   /** The badge amount, shown by the guest "Total" and the checkout button. */

@@ -1,8 +1,9 @@
+import { asRecord, textOf } from '../../lib/answers';
 import { orderedValues } from '../../lib/serverMap';
-import type { AddressRecord, ServerMap } from '../../services/records';
+import type { AddressRecord } from '../../services/records';
+import type { ServerMap } from '../../lib/serverMap';
 import type { ScreenDeps, StateParams } from '../deps';
 import { checkAddressForDelivery } from './addressCheck';
-import { asRecord, textOf } from './answers';
 import { NewAddressForm } from './newAddress';
 
 export interface ChooseAddressData {

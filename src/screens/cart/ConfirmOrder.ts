@@ -1,6 +1,6 @@
+import { asRecord, textOf } from '../../lib/answers';
 import type { StoreInfo } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
-import { asRecord, textOf } from './answers';
 
 export interface ConfirmOrderData {
   storeInfo: StoreInfo | undefined;

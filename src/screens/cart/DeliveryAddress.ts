@@ -1,10 +1,10 @@
+import { asRecord, isRecord, refusalOf, textOf } from '../../lib/answers';
 import { withOverlay } from '../../platform/overlay';
 import { orderedEntries, orderedValues } from '../../lib/serverMap';
 import { sameValue } from '../../lib/sameValue';
-import type { AddressRecord, CartRecord, CustomerRecord, PaymentMethodRecord, ServerMap } from '../../services/records';
+import type { AddressRecord, CartRecord, CustomerRecord, PaymentMethodRecord } from '../../services/records';
+import type { ServerMap } from '../../lib/serverMap';
 import type { ScreenDeps, StateParams } from '../deps';
-import { isRecord } from '../../lib/isRecord';
-import { asRecord, refusalOf, textOf } from './answers';
 import { deliveryMethods } from './deliveryMethods';
 import { PaymentWatch, type PaymentEnd } from './payment';
 import { tellRequestFailed } from '../requestFailure';

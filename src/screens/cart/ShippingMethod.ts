@@ -1,8 +1,8 @@
+import { textOf } from '../../lib/answers';
 import { orderedValues } from '../../lib/serverMap';
 import type { CartRecord, SessionShippingMethod } from '../../services/records';
 import type { ScreenDeps, StateParams } from '../deps';
 import { checkAddressForDelivery } from './addressCheck';
-import { textOf } from './answers';
 import { deliveryMethods } from './deliveryMethods';
 import { NewAddressForm } from './newAddress';
 

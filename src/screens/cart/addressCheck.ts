@@ -1,9 +1,8 @@
+import { asRecord, isRecord, textOf } from '../../lib/answers';
 import { withOverlay } from '../../platform/overlay';
 import { entryCount, orderedValues, type ServerMap } from '../../lib/serverMap';
 import type { ScreenDeps } from '../deps';
 import { tellRequestFailed } from '../requestFailure';
-import { isRecord } from '../../lib/isRecord';
-import { asRecord, textOf } from './answers';
 
 export type AddressCheckDeps = Pick<ScreenDeps, 'orvalo' | 'customer' | 'overlay' | 'dialogs' | 'log'>;
 

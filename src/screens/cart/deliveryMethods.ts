@@ -1,7 +1,6 @@
+import { asRecord, isRecord, textOf } from '../../lib/answers';
 import { orderedEntries, orderedValues } from '../../lib/serverMap';
 import type { SessionShippingMethod, ShippingMethodRecord, ShippingQuote } from '../../services/records';
-import { isRecord } from '../../lib/isRecord';
-import { asRecord, textOf } from './answers';
 
 export interface DeliveryMethods {
   /** The methods offered, in server-map order, each with its `methodKey`. */

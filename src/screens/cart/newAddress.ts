@@ -1,7 +1,6 @@
+import { asRecord, isRecord, refusalOf, textOf } from '../../lib/answers';
 import { withOverlay } from '../../platform/overlay';
 import type { ScreenDeps } from '../deps';
-import { isRecord } from '../../lib/isRecord';
-import { asRecord, refusalOf, textOf } from './answers';
 
 export interface NewAddressFields {
   postcode: string;

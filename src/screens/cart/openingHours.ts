@@ -1,6 +1,6 @@
+import { asRecord, textOf } from '../../lib/answers';
 import { orderedEntries } from '../../lib/serverMap';
 import type { OpeningPeriod, StoreInfo } from '../../services/records';
-import { textOf } from './answers';
 
 export interface WeekdayTiming {
   day: string;
@@ -12,7 +12,7 @@ export interface WeekdayTiming {
 export function weekdayTimings(info: StoreInfo | undefined): WeekdayTiming[] {
   return orderedEntries<OpeningPeriod[] | undefined>(info?.store_times).map(([day, periods]) => {
     const first: unknown = Array.isArray(periods) ? periods[0] : undefined;
-    const period = typeof first === 'object' && first !== null ? (first as OpeningPeriod) : {};
+    const period = asRecord(first);
     return { day, start: textOf(period.start), end: textOf(period.end) };
   });
 }

@@ -1,7 +1,7 @@
+import { asRecord } from '../../lib/answers';
 import { withOverlay } from '../../platform/overlay';
 import { isTrueLike } from '../../lib/trueLike';
 import type { ScreenDeps } from '../deps';
-import { asRecord } from './answers';
 
 /** What a page load says about the payment: paid, failed, or nothing (the page goes on). */
 export type PageLoadOutcome = 'success' | 'failed' | undefined;

@@ -1,3 +1,4 @@
+import { recordOrNone } from '../../lib/answers';
 import { leaveWhenMenuChanged } from '../../services/menuFreshness';
 import type { MenuNode, StoreInfo, StoreStatus } from '../../services/records';
 import type { MenuStampData } from '../screenData';
@@ -6,7 +7,6 @@ import { MenuSearch } from './MenuSearch';
 import { weekdayTimings, type WeekdayTiming } from '../storefront/storeHours';
 import { openCategory, uniqueCategories } from './categoryList';
 import { deliveryDetails, openText, supportedPayments, type RulePart } from './storeCard';
-import { isRecord } from '../../lib/isRecord';
 
 export interface CategoriesData extends MenuStampData {
   menu: MenuNode[];
@@ -18,10 +18,6 @@ export interface CategoriesData extends MenuStampData {
 export type ModalType = 'hours' | 'delivery' | 'payment';
 
 export const SHEET_TITLES: Record<ModalType, string> = { hours: 'Store Timings', delivery: 'Delivery Details', payment: 'Payment Methods' };
-
-function record<T>(value: unknown): T | undefined {
-  return isRecord(value) ? (value as T) : undefined;
-}
 
 /** The top of the menu: the store card, its information sheet and the top-level categories. */
 export class Categories implements ScreenLogic {
@@ -50,8 +46,8 @@ export class Categories implements ScreenLogic {
     values.parentcatDescription = {};
     if (leaveWhenMenuChanged(this.data.modifiedtime, this.deps)) return;
     delete values.parentCategoryID;
-    this.storeInfo = record<StoreInfo>(this.data.storeInfo);
-    this.storeStatus = record<StoreStatus>(this.data.storeStatus);
+    this.storeInfo = recordOrNone<StoreInfo>(this.data.storeInfo);
+    this.storeStatus = recordOrNone<StoreStatus>(this.data.storeStatus);
     this.menu = uniqueCategories(this.data.menu);
     this.weekday_timings = weekdayTimings(this.storeInfo);
     this.search.restore();

@@ -1,3 +1,4 @@
+import { recordsOf } from '../../lib/answers';
 import { moneyAmount } from '../../lib/money';
 import { stripTags } from '../../lib/markup';
 import { orderedValues } from '../../lib/serverMap';
@@ -71,7 +72,7 @@ export function deliveryRuleTexts(rule: DeliveryZone): RulePart[][] {
 /** Every rule's texts, in the server's order. */
 export function deliveryDetails(info: StoreInfo | undefined): RulePart[][] {
   const rules = Array.isArray(info?.delivery_details) ? info.delivery_details : [];
-  return rules.filter((rule) => typeof rule === 'object' && rule !== null).flatMap(deliveryRuleTexts);
+  return recordsOf(rules).flatMap(deliveryRuleTexts);
 }
 
 /** The payment method texts with their tags removed. */

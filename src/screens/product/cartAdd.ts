@@ -1,7 +1,7 @@
+import { refusalOf } from '../../lib/answers';
 import type { FormData } from '../../lib/formEncode';
 import { stripTags } from '../../lib/markup';
 import type { CartRecord, ServerCartLine } from '../../services/records';
-import { refusalOf } from '../cart/answers';
 import type { ScreenDeps } from '../deps';
 import { tellRequestFailed } from '../requestFailure';
 import type { NewLocalItem } from './cartLine';

@@ -1,3 +1,4 @@
+import { isRecord } from '../../lib/answers';
 import type { BundleItemRecord, OptionRecord, ProductRow } from '../../services/records';
 
 /** A cached product row read for sale: its option and bundle lists parsed. */
@@ -24,10 +25,6 @@ function listColumn<T>(text: unknown): T[] | undefined {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null;
 }
 
 export function readProductRow(row: ProductRow): ProductListing {

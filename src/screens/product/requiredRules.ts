@@ -13,7 +13,7 @@ export function radioRequired(required: unknown): boolean {
   return required !== undefined && required !== null && required !== false && required !== 0 && required !== '';
 }
 
-function textOf(choice: TextChoice | undefined): string {
+function choiceText(choice: TextChoice | undefined): string {
   return choice?.value ?? '';
 }
 
@@ -39,7 +39,7 @@ function productOptionDone(option: OptionRecord, position: number, choices: Prod
     case 'radio':
       return !radioRequired(option.required) || choices.radioOptions[id] !== undefined;
     case 'textarea': {
-      const text = textOf(choices.textareaOptions[id]);
+      const text = choiceText(choices.textareaOptions[id]);
       return textFits(text) && (!requiredIsOne(option.required) || hasText(text));
     }
     default:
@@ -54,7 +54,7 @@ function slotOptionDone(option: OptionRecord, position: number, slot: SlotChoice
     case 'checkbox':
       return !requiredIsOne(option.required) || tickedValues(slot.checkboxItems[position]).length > 0;
     case 'textarea': {
-      const text = textOf(slot.textareaOptions[position]);
+      const text = choiceText(slot.textareaOptions[position]);
       return textFits(text) && (!requiredIsOne(option.required) || hasText(text));
     }
     default:

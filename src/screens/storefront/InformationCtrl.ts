@@ -1,8 +1,8 @@
+import { asRecord, textOf } from '../../lib/answers';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import type { NoData } from '../screenData';
 import type { StoreInfo } from '../../services/records';
 import { weekdayTimings, type WeekdayTiming } from './storeHours';
-import { serverText } from './serverText';
 
 /** Only web pages open in the in-app browser; any other scheme (javascript:, file:) would run or read locally. */
 function isWebAddress(url: string): boolean {
@@ -27,7 +27,7 @@ export class InformationCtrl implements ScreenLogic {
   async init(): Promise<void> {
     try {
       const answer = await this.deps.orvalo.getStoreInfo();
-      this.storeInfo = typeof answer === 'object' && answer !== null ? answer : {};
+      this.storeInfo = asRecord(answer);
       this.weekday_timings = weekdayTimings(this.storeInfo);
     } catch (failure) {
       // The screen keeps its headings and empty sections.
@@ -36,15 +36,15 @@ export class InformationCtrl implements ScreenLogic {
   }
 
   get telephone(): string {
-    return serverText(this.storeInfo.telephone);
+    return textOf(this.storeInfo.telephone);
   }
 
   get email(): string {
-    return serverText(this.storeInfo.email);
+    return textOf(this.storeInfo.email);
   }
 
   get storeUrl(): string {
-    return serverText(this.storeInfo.store_url);
+    return textOf(this.storeInfo.store_url);
   }
 
   /** The dialler gets the number without blanks. */

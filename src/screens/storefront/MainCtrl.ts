@@ -1,7 +1,7 @@
+import { recordsOf, textOf } from '../../lib/answers';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import type { OfferRecord, OffersAnswer, StoreInfo, StoreStatus } from '../../services/records';
 import { isStoreOpen, todaysHours } from './storeHours';
-import { serverText } from './serverText';
 
 /** The state's three fetches, by name. */
 export interface MainData {
@@ -23,9 +23,7 @@ export const SLIDE_INTERVAL_MS = 4000;
 function offerList(answer: OffersAnswer | undefined): Offer[] {
   const offers = answer?.offers;
   if (!Array.isArray(offers)) return [];
-  return offers
-    .filter((o): o is OfferRecord => typeof o === 'object' && o !== null)
-    .map((o) => ({ title: serverText(o.title), src: serverText(o.src), text: serverText(o.text) }));
+  return recordsOf<OfferRecord>(offers).map((o) => ({ title: textOf(o.title), src: textOf(o.src), text: textOf(o.text) }));
 }
 
 export class MainCtrl implements ScreenLogic {

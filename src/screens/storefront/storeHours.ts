@@ -1,6 +1,6 @@
+import { textOf } from '../../lib/answers';
 import { orderedEntries } from '../../lib/serverMap';
 import type { OpeningPeriod, StoreInfo, StoreStatus } from '../../services/records';
-import { serverText } from './serverText';
 
 /** Weekday keys of `store_times`, indexed as Date.getDay() numbers them (0 = Sunday). */
 export const WEEKDAY_KEYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
@@ -17,7 +17,7 @@ export function firstInterval(periods: unknown): DayHours {
   if (!Array.isArray(periods) || periods.length === 0) return NO_HOURS;
   const first = periods[0] as OpeningPeriod | null;
   if (typeof first !== 'object' || first === null) return NO_HOURS;
-  return { start: serverText(first.start), end: serverText(first.end) };
+  return { start: textOf(first.start), end: textOf(first.end) };
 }
 
 /** Today's hours by the phone's local weekday; a day without a list shows empty hours. */
