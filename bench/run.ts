@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { bundle } from './bundle';
 import { inp } from './inp';
 import { lighthouse } from './lighthouse';
+import { menuSearch } from './menuSearch';
 import { menuSync } from './menuSync';
 import { buildApp } from './support/buildApp';
 
@@ -19,6 +20,7 @@ const modules: Record<string, (builds: () => Promise<Builds>) => Promise<unknown
   lighthouse: async (builds) => lighthouse(await builds()),
   inp: async (builds) => inp((await builds()).test),
   menuSync: async (builds) => menuSync((await builds()).production),
+  menuSearch: () => menuSearch(),
 };
 
 async function main(): Promise<void> {

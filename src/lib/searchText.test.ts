@@ -30,6 +30,7 @@ describe('markMatches', () => {
   it.each([
     ['Crème Brûlée', ['creme'], '[Crème] Brûlée'],
     ['Pizza pizza', ['pizza'], '[Pizza] [pizza]'],
+    ['Spicy Pizza', ['pi'], 'Spicy [Pi]zza'],
     ['Margherita', ['marg_erita'], '[Margherita]'],
     ['Garlic Bread', ['gar', 'bread'], '[Gar]lic [Bread]'],
     ['Fish & Chips', ['xyz'], 'Fish & Chips'],

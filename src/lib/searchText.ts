@@ -1,20 +1,31 @@
 import { stripTags } from './markup';
 
+const ASCII = /^[\t\n\r -~]*$/;
+
 /** Text as the menu index keeps it and queries are compared with it: lower case, accents dropped. */
 export function foldText(text: string): string {
+  // most menu text is plain ASCII, which has nothing to take apart
+  if (ASCII.test(text)) return text.toLowerCase();
   return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
 }
 
 /** The text a customer reads in server markup, folded: tags, scripts and character references never count as words. */
 export function searchableText(markup: unknown): string {
   if (typeof markup !== 'string' && typeof markup !== 'number') return '';
-  const withoutCode = String(markup).replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ');
+  const text = String(markup);
+  if (!/[<&]/.test(text)) return foldText(text);
+  const withoutCode = text.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ');
   return foldText(stripTags(withoutCode.replace(/</g, ' <')));
 }
 
-/** The words of a query, folded; punctuation separates them. */
+/** The words of a folded text; anything but letters and digits separates them. */
+export function splitWords(folded: string): string[] {
+  return (ASCII.test(folded) ? folded.match(/[a-z0-9]+/g) : folded.match(/[\p{L}\p{N}]+/gu)) ?? [];
+}
+
+/** The words of a query, folded. */
 export function searchWords(query: string): string[] {
-  return foldText(query).match(/[\p{L}\p{N}]+/gu) ?? [];
+  return splitWords(foldText(query));
 }
 
 export interface TextPart {
@@ -24,9 +35,10 @@ export interface TextPart {
 }
 
 /**
- * Splits a plain text into marked and unmarked parts: every stretch that, folded, matches one of
- * the patterns is marked (so "Crème" is marked for "creme"). A pattern is folded letters and
- * digits, with "_" standing for any one character.
+ * Splits a plain text into marked and unmarked parts: every stretch at the start of a word that,
+ * folded, matches one of the patterns is marked (so "Crème" is marked for "creme", and "Pi" of
+ * "Pizza" but not of "Spicy" for "pi"). A pattern is folded letters and digits, with "_" standing
+ * for any one character.
  */
 export function markMatches(text: string, patterns: readonly string[]): TextPart[] {
   // Folded text with, for each of its characters, the index of the original character it came from.
@@ -44,7 +56,7 @@ export function markMatches(text: string, patterns: readonly string[]): TextPart
   for (const pattern of new Set(patterns)) {
     if (pattern === '') continue;
     const source = [...pattern].map((char) => (char === '_' ? '.' : char.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&'))).join('');
-    for (const match of folded.matchAll(new RegExp(source, 'gu'))) {
+    for (const match of folded.matchAll(new RegExp(`(?<![\\p{L}\\p{N}])${source}`, 'gu'))) {
       const start = match.index;
       marked.fill(true, origin[start] ?? text.length, origin[start + match[0].length] ?? text.length);
     }

@@ -4,7 +4,7 @@ import type { SqliteDriverFactory } from '../platform/sqlite/types';
 import { createDbService, type DbService, type MenuSource } from './dbService';
 import type { MenuNode } from './records';
 import { MemoryKeyValueStore, StoreSettings } from './storeSettings';
-import { typoPatterns } from './menuSearch';
+import { oneEditApart } from './menuSearch';
 
 interface Item {
   id: number;
@@ -98,12 +98,13 @@ describe('searchProducts', () => {
 
   it.each([
     ['case and accents', 'CREME brulee', ['Crème Brûlée']],
-    ['a partial word', 'argher', ['Margherita Pizza']],
-    ['a short word, in names', 'fr', ['Fries']],
+    ['the start of a word', 'marghe', ['Margherita Pizza']],
+    ['the start of a word only', 'herita', []],
+    ['one letter', 'f', ['Fries']],
     ['a letter wrong', 'margharita', ['Margherita Pizza']],
     ['a letter missing', 'margerita', ['Margherita Pizza']],
     ['a letter too many', 'garlicc', ['Garlic Bread']],
-    ['two letters swapped', 'tomtao', ['Tomato Soup']],
+    ['two letters swapped, the name first', 'tomtao', ['Tomato Soup', 'Margherita Pizza']],
     ['a typo in a four-letter word', 'sopu', ['Tomato Soup']],
     ['nothing near', 'zzzz', []],
     ['only punctuation', ' -- ', []],
@@ -113,11 +114,13 @@ describe('searchProducts', () => {
 
   it('ranks typo matches after exact ones only when nothing matches exactly', async () => {
     const db = await synced([...MENU, { id: 70, name: 'Margarita Cocktail' }]);
+    expect((await db.searchProducts('margerita')).marks).toEqual(expect.arrayContaining(['margherita', 'margarita']));
     expect(await names(db, 'margarita')).toEqual(['Margarita Cocktail']);
     expect((await db.searchProducts('margerita')).products.map((row) => [row.name, row.rank])).toEqual([
       ['Margherita Pizza', 2],
       ['Margarita Cocktail', 2],
     ]);
+    expect((await db.searchProducts('tomtao')).products.map((row) => row.rank)).toEqual([2, 3]);
   });
 
   it('never matches markup, attribute or character reference as text', async () => {
@@ -156,7 +159,7 @@ describe('the index in step with the menu', () => {
       const driver = await databases.open(name);
       const savepoint = driver.savepoint.bind(driver);
       driver.savepoint = (statements) =>
-        savepoint(statements.some((statement) => statement.sql.startsWith('INSERT OR REPLACE INTO menu_search_text')) ? [...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }] : statements);
+        savepoint(statements.some((statement) => statement.sql.includes('INTO search_text')) ? [...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }] : statements);
       return driver;
     };
     const db = createDbService({ openDriver: failingPages, settings, source: menuSource(MENU), log: { error: (message) => errors.push(message), info: () => undefined } });
@@ -185,17 +188,24 @@ describe('the index in step with the menu', () => {
   it('indexes a menu cached before the index existed when the file is opened, without the server', async () => {
     await synced(MENU);
     const file = await databases.open('orvalodb_1.db');
-    await file.transaction([{ sql: 'DROP TABLE menu_search' }, { sql: 'DROP TABLE menu_search_names' }, { sql: 'PRAGMA user_version = 0' }]);
+    await file.transaction([{ sql: "INSERT INTO search_index (search_index) VALUES ('delete-all')" }, { sql: 'DELETE FROM search_places' }, { sql: 'PRAGMA user_version = 0' }]);
     const offline = service({ ...menuSource(MENU), getLastModifiedDate: () => Promise.reject(new Error('offline')) });
     expect(await names(offline, 'tomato')).toEqual(['Tomato Soup', 'Margherita Pizza']);
     expect(errors).toEqual([]);
   });
 });
 
-describe('typoPatterns', () => {
-  it('covers one wrong, missing or extra letter and one swap, and keeps three letters known', () => {
-    const patterns = typoPatterns('soup');
-    expect(patterns).toEqual(expect.arrayContaining(['%soup%', '%s_up%', '%sup%', '%so_up%', '%suop%']));
-    expect(patterns.every((pattern) => pattern.replace(/[%_]/g, '').length >= 3)).toBe(true);
+describe('oneEditApart', () => {
+  it.each([
+    ['soup', 'soup', true],
+    ['soup', 'sop', true],
+    ['soup', 'soupe', true],
+    ['soup', 'saup', true],
+    ['soup', 'suop', true],
+    ['soup', 'spuo', false],
+    ['soup', 'sp', false],
+    ['soup', 'oups', false],
+  ])('%s and %s: %s', (a, b, near) => {
+    expect(oneEditApart([...a], [...b])).toBe(near);
   });
 });

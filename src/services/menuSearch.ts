@@ -1,4 +1,4 @@
-import { searchableText, searchWords } from '../lib/searchText';
+import { searchableText, searchWords, splitWords } from '../lib/searchText';
 import type { Logger } from '../platform/types';
 import type { SqliteDriver, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import { asKey } from './menuRows';
@@ -6,71 +6,80 @@ import type { MenuWriteExtension } from './menuSync';
 import type { ProductRow } from './records';
 
 /*
- * The menu's search index: an FTS5 table with the trigram tokenizer over each product's name,
- * description and option value names as the customer reads them (markup gone, folded to lower
- * case without accents), and a small table of each indexed product's place in the menu and
- * folded name. It is written in the menu's own transaction: each product's texts are set aside
- * beside its row update (so an undone page takes them along), and once the tree and the products
- * are written the index is made anew from them, set-based.
+ * The menu's search index: an FTS5 table of each product's name and of the other words it is
+ * found by (its description and option value names), as the customer reads them: markup gone,
+ * folded to lower case without accents, each of those other words once. Words are found by their
+ * beginning as the customer types; a word that is nowhere is looked up, one typo away, among the
+ * index's own terms. It is written in the menu's own transaction: each product's words are set
+ * aside beside its row update (so an undone page takes them along), and once the tree and the
+ * products are written the index is made anew from them, set-based, in menu order.
  */
 
 /** Stored in the file's user_version; a file without it (or with another) is indexed anew from its rows. */
-const INDEX_VERSION = 1;
+const INDEX_VERSION = 2;
 
 const TABLES: readonly string[] = [
-  // Contentless: the texts live in Product; an entry's rowid is its product's place in the menu.
-  "CREATE VIRTUAL TABLE IF NOT EXISTS menu_search USING fts5(name, details, options, content = '', tokenize = 'trigram')",
-  // `place`: the product's first link in the tree's order, so matches come in menu order.
-  'CREATE TABLE IF NOT EXISTS menu_search_names (place INTEGER PRIMARY KEY, product_id INTEGER NOT NULL, name TEXT NOT NULL)',
-  'CREATE TABLE IF NOT EXISTS menu_search_text (product_id INTEGER PRIMARY KEY, name TEXT, details TEXT, options TEXT)',
+  // Contentless: the texts live in Product; an entry's rowid is its product's place in the menu,
+  // the product's first link in the tree's order, so matches come in menu order.
+  "CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(name, words, content = '', tokenize = 'unicode61 remove_diacritics 2')",
+  "CREATE VIRTUAL TABLE IF NOT EXISTS search_terms USING fts5vocab(search_index, 'row')",
+  'CREATE TABLE IF NOT EXISTS search_places (place INTEGER PRIMARY KEY, product_id INTEGER NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS search_text (product_id INTEGER PRIMARY KEY, name TEXT, words TEXT)',
+  // A new token each time the index is made, so a list of its terms kept in memory knows it is out of date.
+  'CREATE TABLE IF NOT EXISTS search_state (generation INTEGER NOT NULL)',
 ];
 
-const SET_ASIDE = 'INSERT OR REPLACE INTO menu_search_text (product_id, name, details, options) VALUES (?, ?, ?, ?)';
+const SET_ASIDE = 'INSERT OR REPLACE INTO search_text (product_id, name, words) VALUES (?, ?, ?)';
 
 // Only a product the tree names and whose details arrived is indexed: a downloaded product no
 // category lists, and a blank row (its option list not even empty), are not.
 const REBUILD: readonly SqlStatement[] = [
-  { sql: "INSERT INTO menu_search (menu_search) VALUES ('delete-all')" },
-  { sql: 'DELETE FROM menu_search_names' },
+  { sql: "INSERT INTO search_index (search_index) VALUES ('delete-all')" },
+  { sql: 'DELETE FROM search_places' },
   {
     sql:
-      'INSERT INTO menu_search_names (place, product_id, name) SELECT min(c.rowid), c.product_id, t.name ' +
-      'FROM categorytoproducts c JOIN Product p ON p.product_id = c.product_id JOIN menu_search_text t ON t.product_id = c.product_id ' +
+      'INSERT INTO search_places (place, product_id) SELECT min(c.rowid), c.product_id FROM categorytoproducts c ' +
+      'JOIN Product p ON p.product_id = c.product_id JOIN search_text t ON t.product_id = c.product_id ' +
       "WHERE p.product_options <> '' GROUP BY c.product_id",
   },
   {
     sql:
-      'INSERT INTO menu_search (rowid, name, details, options) SELECT n.place, t.name, t.details, t.options ' +
-      'FROM menu_search_names n JOIN menu_search_text t ON t.product_id = n.product_id',
+      'INSERT INTO search_index (rowid, name, words) SELECT n.place, t.name, t.words ' +
+      'FROM search_places n JOIN search_text t ON t.product_id = n.product_id',
   },
-  { sql: 'DELETE FROM menu_search_text' },
+  { sql: 'DELETE FROM search_text' },
+  { sql: 'DELETE FROM search_state' },
+  { sql: 'INSERT INTO search_state (generation) VALUES (random())' },
   { sql: `PRAGMA user_version = ${INDEX_VERSION}` },
 ];
 
-function optionValueNames(options: unknown): string {
+function optionValueNames(options: unknown): string[] {
   let list = options;
   if (typeof list === 'string') {
     try {
       list = JSON.parse(list) as unknown;
     } catch {
-      return '';
+      return [];
     }
   }
-  if (!Array.isArray(list)) return '';
+  if (!Array.isArray(list)) return [];
   const names: string[] = [];
   for (const option of list as unknown[]) {
     const values = (option as { option_value?: unknown } | null)?.option_value;
     if (!Array.isArray(values)) continue;
-    for (const value of values as unknown[]) {
-      const name = searchableText((value as { name?: unknown } | null)?.name);
-      if (name !== '') names.push(name);
-    }
+    for (const value of values as unknown[]) names.push(searchableText((value as { name?: unknown } | null)?.name));
   }
-  return names.join(' ; ');
+  return names;
+}
+
+/** Each word once: words are matched one by one, so repeats only cost the sync time. */
+function distinctWords(texts: readonly string[]): string {
+  return [...new Set(texts.flatMap((text) => splitWords(text)))].join(' ');
 }
 
 function setAside(product_id: SqlValue, name: unknown, description: unknown, options: unknown): SqlStatement {
-  return { sql: SET_ASIDE, params: [product_id, searchableText(name), searchableText(description), optionValueNames(options)] };
+  const words = distinctWords([searchableText(description), ...optionValueNames(options)]);
+  return { sql: SET_ASIDE, params: [product_id, searchableText(name), words] };
 }
 
 export const SEARCH_RESULTS_SHOWN = 50;
@@ -79,107 +88,95 @@ export const SEARCH_RESULTS_SHOWN = 50;
 export type FoundProduct = ProductRow & { rank: number };
 
 export interface SearchResult {
-  /** What to mark in the found texts: the query's folded words, and for typo matches their patterns ("_" any one character). */
+  /** What to mark at the start of words in the found texts: the query's words, or the terms a typo was taken for. */
   marks: string[];
   /** Products found in all; `products` holds the first of them. */
   total: number;
   products: FoundProduct[];
 }
 
-/** Ranks: every word in the name; every word somewhere; the name with one typo per word. */
-const RANK_NAME = 0;
-const RANK_ELSEWHERE = 1;
+/** Ranks: every word in the name, then somewhere; then the same one typo away. */
+const RANK_EXACT = 0;
 const RANK_TYPO = 2;
 
+/** Terms a typo may stand for, at most, per word. */
+const TYPO_TERMS = 20;
+
+/** A word as the start of an indexed word (the query's words hold letters and digits only). */
+const start = (word: string): string => `"${word}"*`;
+
+/** Whether two words differ by at most one letter wrong, missing or extra, or two neighbours swapped. */
+export function oneEditApart(a: readonly string[], b: readonly string[]): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
+  const same = (x: number, y: number): boolean => a.slice(x).join('') === b.slice(y).join('');
+  if (a.length === b.length) return same(i + 1, i + 1) || (a[i] === b[i + 1] && a[i + 1] === b[i] && same(i + 2, i + 2));
+  return a.length > b.length ? same(i + 1, i) : same(i, i + 1);
+}
+
+/** A term of the index and the number of products that have it. */
+interface Term {
+  letters: string[];
+  text: string;
+  docs: number;
+}
+
 interface Plan {
-  /** Index queries every match must meet (joined with AND); none: every named product is a candidate. */
-  match: string[];
-  /** Conditions on the folded name, with their parameters. */
-  where: string[];
-  params: SqlValue[];
-  /** The rank of a match: an expression on the folded name, with its parameters. */
-  rank: string;
-  rankParams: SqlValue[];
-}
-
-const phrase = (word: string): string => `"${word}"`;
-const within = (word: string): string => `%${word}%`;
-
-/** Trigrams need three letters: a shorter word is looked for in names only. */
-function exactPlan(words: readonly string[]): Plan {
-  const long = words.filter((word) => [...word].length >= 3);
-  const short = words.filter((word) => [...word].length < 3);
-  return {
-    match: long.map(phrase),
-    where: short.map(() => 'n.name LIKE ?'),
-    params: short.map(within),
-    rank: long.length > 0 ? `CASE WHEN ${long.map(() => 'n.name LIKE ?').join(' AND ')} THEN ${RANK_NAME} ELSE ${RANK_ELSEWHERE} END` : String(RANK_NAME),
-    rankParams: long.map(within),
-  };
-}
-
-/** The LIKE patterns of a word with one letter wrong, missing, extra, or two letters swapped. */
-export function typoPatterns(word: string): string[] {
-  const chars = [...word];
-  const patterns = new Set<string>([word]);
-  for (let i = 0; i < chars.length; i += 1) {
-    patterns.add([...chars.slice(0, i), '_', ...chars.slice(i + 1)].join(''));
-    patterns.add([...chars.slice(0, i), ...chars.slice(i + 1)].join(''));
-    if (i > 0) patterns.add([...chars.slice(0, i), '_', ...chars.slice(i)].join(''));
-    if (i + 1 < chars.length) patterns.add([...chars.slice(0, i), chars[i + 1], chars[i], ...chars.slice(i + 2)].join(''));
-  }
-  return [...patterns].filter((pattern) => pattern.replace(/_/g, '').length >= 3).map(within);
-}
-
-/** Trigrams of a word; a word of six letters or more keeps at least one whole through one typo. */
-function trigrams(word: string): string[] {
-  const chars = [...word];
-  return Array.from({ length: chars.length - 2 }, (_, i) => chars.slice(i, i + 3).join(''));
-}
-
-/** Names only, each word of four letters or more allowed one typo; shorter words must match. */
-function typoPlan(words: readonly string[]): (Plan & { marks: string[] }) | undefined {
-  if (!words.some((word) => [...word].length >= 4)) return undefined;
-  const plan: Plan & { marks: string[] } = { match: [], where: [], params: [], rank: String(RANK_TYPO), rankParams: [], marks: [] };
-  for (const word of words) {
-    const length = [...word].length;
-    if (length === 3) plan.match.push(`name : ${phrase(word)}`);
-    if (length >= 6) plan.match.push(`name : (${trigrams(word).map(phrase).join(' OR ')})`);
-    const patterns = length >= 4 ? typoPatterns(word) : [within(word)];
-    plan.where.push(`(${patterns.map(() => 'n.name LIKE ?').join(' OR ')})`);
-    plan.params.push(...patterns);
-    plan.marks.push(...patterns.map((pattern) => pattern.slice(1, -1)));
-  }
-  return plan;
+  /** One index query per word, each to be met. */
+  words: string[];
+  /** A match ranks `rank` when every word is met in the name, `rank` + 1 otherwise. */
+  rank: number;
 }
 
 async function run(db: SqliteDriver, plan: Plan, limit: number): Promise<{ total: number; products: FoundProduct[] }> {
-  const indexed = plan.match.length > 0;
-  const source = indexed
-    ? '(SELECT rowid AS place FROM menu_search WHERE menu_search MATCH ?) h JOIN menu_search_names n ON n.place = h.place'
-    : 'menu_search_names n';
-  const where = plan.where.length > 0 ? ` WHERE ${plan.where.join(' AND ')}` : '';
+  const rank = `CASE WHEN rowid IN (SELECT rowid FROM search_index WHERE search_index MATCH ?) THEN ${plan.rank} ELSE ${plan.rank + 1} END`;
+  const match = plan.words.join(' AND ');
+  const nameMatch = plan.words.map((word) => `name : ${word}`).join(' AND ');
   // The matches are found once; ranked and cut down on their places, only the shown products' rows are read.
   const sql =
-    `WITH matched AS MATERIALIZED (SELECT n.place, n.product_id, ${plan.rank} AS grade FROM ${source}${where}), ` +
+    `WITH matched AS MATERIALIZED (SELECT rowid AS place, ${rank} AS grade FROM search_index WHERE search_index MATCH ?), ` +
     'found AS (SELECT * FROM matched ORDER BY grade, place LIMIT ?) ' +
     'SELECT p.*, found.grade AS rank, (SELECT count(*) FROM matched) AS total FROM found ' +
-    'JOIN Product p ON p.product_id = found.product_id ORDER BY found.grade, found.place';
-  const params: SqlValue[] = [...plan.rankParams, ...(indexed ? [plan.match.join(' AND ')] : []), ...plan.params, limit];
-  const rows = await db.query(sql, params);
+    'JOIN search_places n ON n.place = found.place JOIN Product p ON p.product_id = n.product_id ORDER BY found.grade, found.place';
+  const rows = await db.query(sql, [nameMatch, match, limit]);
   const total = Number(rows[0]?.total ?? 0);
   const products = rows.map(({ total: _total, ...row }) => row as unknown as FoundProduct);
   return { total, products };
 }
 
+/**
+ * The terms one typo away from a word of four letters or more, the commonest first; the last word
+ * is still being typed, so a term may also begin with such a near form.
+ */
+function nearTerms(terms: readonly Term[], word: string, typing: boolean): string[] {
+  const letters = [...word];
+  if (letters.length < 4) return [];
+  const near = terms.filter(
+    (term) =>
+      oneEditApart(letters, term.letters) ||
+      (typing && [-1, 0, 1].some((more) => term.letters.length > letters.length + more && oneEditApart(letters, term.letters.slice(0, letters.length + more)))),
+  );
+  return near
+    .sort((x, y) => y.docs - x.docs)
+    .slice(0, TYPO_TERMS)
+    .map((term) => term.text);
+}
+
 /** The products of the open menu that match a query, best first and in menu order within a rank. */
-async function searchMenu(db: SqliteDriver, query: string, limit: number): Promise<SearchResult> {
+async function searchMenu(db: SqliteDriver, query: string, limit: number, terms: () => Promise<readonly Term[]>): Promise<SearchResult> {
   const words = searchWords(query);
   if (words.length === 0) return { marks: [], total: 0, products: [] };
-  const exact = await run(db, exactPlan(words), limit);
-  const typo = exact.total === 0 ? typoPlan(words) : undefined;
-  if (!typo) return { marks: words, ...exact };
-  return { marks: typo.marks, ...(await run(db, typo, limit)) };
+  const exact = await run(db, { words: words.map(start), rank: RANK_EXACT }, limit);
+  if (exact.total > 0) return { marks: words, ...exact };
+  const known = await terms();
+  // only a word that begins no term is taken for a typo
+  const near = words.map((word, index) =>
+    known.some((term) => term.text.startsWith(word)) ? [] : nearTerms(known, word, index === words.length - 1),
+  );
+  if (near.every((terms) => terms.length === 0)) return { marks: words, ...exact };
+  const either = words.map((word, index) => `(${[start(word), ...(near[index] ?? []).map((term) => `"${term}"`)].join(' OR ')})`);
+  return { marks: [...words, ...near.flat()], ...(await run(db, { words: either, rank: RANK_TYPO }, limit)) };
 }
 
 /** The search index as the menu's write path sees it, and the search the screens call. */
@@ -188,6 +185,8 @@ export class MenuSearchIndex implements MenuWriteExtension {
   readonly afterProducts = REBUILD;
   /** Files already checked for an index of this version. */
   private readonly checked = new WeakSet<SqliteDriver>();
+  /** Each file's terms, for typos, with the index generation they were read from. */
+  private readonly terms = new WeakMap<SqliteDriver, { generation: SqlValue; terms: Term[] }>();
 
   constructor(private readonly log: Pick<Logger, 'error'>) {}
 
@@ -197,7 +196,18 @@ export class MenuSearchIndex implements MenuWriteExtension {
 
   async search(db: SqliteDriver, query: string, limit = SEARCH_RESULTS_SHOWN): Promise<SearchResult> {
     await this.ensureIndexed(db);
-    return searchMenu(db, query, limit);
+    return searchMenu(db, query, limit, () => this.termsOf(db));
+  }
+
+  private async termsOf(db: SqliteDriver): Promise<readonly Term[]> {
+    const [state] = await db.query('SELECT generation FROM search_state');
+    const generation = state?.generation ?? null;
+    const kept = this.terms.get(db);
+    if (kept && kept.generation === generation) return kept.terms;
+    const rows = await db.query('SELECT term, doc FROM search_terms');
+    const terms = rows.map((row) => ({ text: String(row.term), letters: [...String(row.term)], docs: Number(row.doc) }));
+    this.terms.set(db, { generation, terms });
+    return terms;
   }
 
   /**

@@ -1,0 +1,94 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../e2e/support/chromium';
+import { buildServer } from '../server/app';
+import { syntheticMenu } from '../server/seed';
+import type { SearchBenchWindow } from './menuSearch/api';
+
+/*
+ * Menu search in headless Chromium, in a persistent profile, against the reference server's
+ * 5,000-product menu: (a) the time of each keystroke's search while queries are typed letter by
+ * letter (the worker's round trip and the rows included), and (b) a full sync with the index
+ * beside the same sync with the index's writes left out, run by run.
+ */
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PRODUCTS = 5000;
+/** Words of the menu, a typo or two, a number, and a word that is nowhere. */
+const QUERIES = ['fresh basil', 'mozzarella', 'item 4321', 'deal 70', 'garlc', 'roasted peper', 'golden crisp', 'onoin', 'zzz'];
+const here = dirname(fileURLToPath(import.meta.url));
+
+const sorted = (values: number[]): number[] => [...values].sort((x, y) => x - y);
+const at = (values: number[], share: number): number => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
+const round = (value: number): number => Math.round(value * 10) / 10;
+
+export interface MenuSearchResult {
+  products: number;
+  keystrokes: number;
+  /** Per-keystroke search, over every keystroke of every run. */
+  keystrokeMedianMs: number;
+  keystrokeP95Ms: number;
+  keystrokeMaxMs: number;
+  /** Full sync from an empty file, medians. */
+  fullSyncWithIndexMs: number;
+  fullSyncWithoutIndexMs: number;
+  /** What the index adds to a full sync, as a share of the sync without it (median of the runs' own ratios). */
+  indexShareOfFullSync: number;
+  targets: { keystrokeP95AtMostMs: number; indexShareAtMost: number; met: boolean };
+}
+
+export async function menuSearch(): Promise<MenuSearchResult> {
+  const work = await mkdtemp(join(tmpdir(), 'search-bench-'));
+  const dist = join(work, 'dist');
+  await build({ configFile: false, logLevel: 'warn', root: join(here, 'menuSearch'), worker: { format: 'es' }, build: { outDir: dist, emptyOutDir: true, target: 'es2022' } });
+  const { app, ref } = buildServer({ appDist: dist });
+  ref.control.setMenu(syntheticMenu({ categories: 300, depth: 3, products: PRODUCTS, productBytes: 3000 }));
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const context = await chromium.launchPersistentContext(join(work, 'profile'), { executablePath: findChromium(), headless: true });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error(`[page] ${message.text()}`);
+    });
+    await page.goto(url);
+    await page.evaluate(() => (window as unknown as SearchBenchWindow).searchBench.warmUp());
+    const withIndex: number[] = [];
+    const withoutIndex: number[] = [];
+    let store = 10;
+    for (let run = 0; run < RUNS; run += 1) {
+      // alternated, so a slower moment of the machine weighs on both alike
+      const first = run % 2 === 0;
+      const a = await page.evaluate(([s, w]) => (window as unknown as SearchBenchWindow).searchBench.fullSync(s, w), [store++, first] as const);
+      const b = await page.evaluate(([s, w]) => (window as unknown as SearchBenchWindow).searchBench.fullSync(s, w), [store++, !first] as const);
+      withIndex.push(first ? a : b);
+      withoutIndex.push(first ? b : a);
+    }
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const typed = await page.evaluate(([s, q]) => (window as unknown as SearchBenchWindow).searchBench.typeQueries(s, q), [store++, QUERIES] as const);
+      times.push(...typed.times);
+    }
+    const ratios = withIndex.map((ms, run) => ms / (withoutIndex[run] ?? NaN) - 1);
+    const p95 = round(at(times, 0.95));
+    const share = Math.round(at(ratios, 0.5) * 1000) / 1000;
+    return {
+      products: PRODUCTS,
+      keystrokes: times.length,
+      keystrokeMedianMs: round(at(times, 0.5)),
+      keystrokeP95Ms: p95,
+      keystrokeMaxMs: round(at(times, 1)),
+      fullSyncWithIndexMs: round(at(withIndex, 0.5)),
+      fullSyncWithoutIndexMs: round(at(withoutIndex, 0.5)),
+      indexShareOfFullSync: share,
+      targets: { keystrokeP95AtMostMs: 16, indexShareAtMost: 0.1, met: p95 <= 16 && share <= 0.1 },
+    };
+  } finally {
+    await context.close();
+    await app.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}

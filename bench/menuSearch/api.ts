@@ -1,0 +1,12 @@
+/** What the benchmark page offers the Node side (window.searchBench). */
+
+export interface SearchBench {
+  /** Starts the worker and the pool. */
+  warmUp(): Promise<void>;
+  /** Milliseconds of a full sync of store `store` from an empty file, with or without the search index's writes. */
+  fullSync(store: number, withIndex: boolean): Promise<number>;
+  /** Types each query letter by letter against store `store`'s cache; the milliseconds of each keystroke's search. */
+  typeQueries(store: number, queries: string[]): Promise<{ times: number[]; found: number[] }>;
+}
+
+export type SearchBenchWindow = Window & { searchBench: SearchBench };
