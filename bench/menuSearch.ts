@@ -33,6 +33,8 @@ export interface MenuSearchResult {
   keystrokeMedianMs: number;
   keystrokeP95Ms: number;
   keystrokeMaxMs: number;
+  /** The slowest keystrokes: the text searched and its median time over the runs. */
+  slowestKeystrokes: { text: string; ms: number }[];
   /** Full sync from an empty file, medians. */
   fullSyncWithIndexMs: number;
   fullSyncWithoutIndexMs: number;
@@ -68,10 +70,17 @@ export async function menuSearch(): Promise<MenuSearchResult> {
       withoutIndex.push(first ? b : a);
     }
     const times: number[] = [];
+    const byText = new Map<string, number[]>();
+    const texts = QUERIES.flatMap((query) => Array.from({ length: query.length }, (_, length) => query.slice(0, length + 1)));
     for (let run = 0; run < RUNS; run += 1) {
       const typed = await page.evaluate(([s, q]) => (window as unknown as SearchBenchWindow).searchBench.typeQueries(s, q), [store++, QUERIES] as const);
       times.push(...typed.times);
+      typed.times.forEach((ms, index) => byText.set(texts[index] ?? '', [...(byText.get(texts[index] ?? '') ?? []), ms]));
     }
+    const slowestKeystrokes = [...byText]
+      .map(([text, all]) => ({ text, ms: round(at(all, 0.5)) }))
+      .sort((x, y) => y.ms - x.ms)
+      .slice(0, 5);
     const ratios = withIndex.map((ms, run) => ms / (withoutIndex[run] ?? NaN) - 1);
     const p95 = round(at(times, 0.95));
     const share = Math.round(at(ratios, 0.5) * 1000) / 1000;
@@ -81,6 +90,7 @@ export async function menuSearch(): Promise<MenuSearchResult> {
       keystrokeMedianMs: round(at(times, 0.5)),
       keystrokeP95Ms: p95,
       keystrokeMaxMs: round(at(times, 1)),
+      slowestKeystrokes,
       fullSyncWithIndexMs: round(at(withIndex, 0.5)),
       fullSyncWithoutIndexMs: round(at(withoutIndex, 0.5)),
       indexShareOfFullSync: share,

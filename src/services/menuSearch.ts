@@ -53,7 +53,21 @@ const REBUILD: readonly SqlStatement[] = [
   { sql: `PRAGMA user_version = ${INDEX_VERSION}` },
 ];
 
-function optionValueNames(options: unknown): string[] {
+// Option values repeat across a menu's products (sizes, dips, drinks): each distinct name is read once.
+const VALUE_WORDS_KEPT = 5000;
+const valueWords = new Map<unknown, string[]>();
+
+function wordsOfValue(name: unknown): string[] {
+  let words = valueWords.get(name);
+  if (words === undefined) {
+    words = splitWords(searchableText(name));
+    if (valueWords.size >= VALUE_WORDS_KEPT) valueWords.clear();
+    valueWords.set(name, words);
+  }
+  return words;
+}
+
+function optionValueWords(options: unknown): string[] {
   let list = options;
   if (typeof list === 'string') {
     try {
@@ -63,23 +77,19 @@ function optionValueNames(options: unknown): string[] {
     }
   }
   if (!Array.isArray(list)) return [];
-  const names: string[] = [];
+  const words: string[] = [];
   for (const option of list as unknown[]) {
     const values = (option as { option_value?: unknown } | null)?.option_value;
     if (!Array.isArray(values)) continue;
-    for (const value of values as unknown[]) names.push(searchableText((value as { name?: unknown } | null)?.name));
+    for (const value of values as unknown[]) words.push(...wordsOfValue((value as { name?: unknown } | null)?.name));
   }
-  return names;
-}
-
-/** Each word once: words are matched one by one, so repeats only cost the sync time. */
-function distinctWords(texts: readonly string[]): string {
-  return [...new Set(texts.flatMap((text) => splitWords(text)))].join(' ');
+  return words;
 }
 
 function setAside(product_id: SqlValue, name: unknown, description: unknown, options: unknown): SqlStatement {
-  const words = distinctWords([searchableText(description), ...optionValueNames(options)]);
-  return { sql: SET_ASIDE, params: [product_id, searchableText(name), words] };
+  // each word once: words are matched one by one, so repeats would only cost sync time
+  const words = new Set([...splitWords(searchableText(description)), ...optionValueWords(options)]);
+  return { sql: SET_ASIDE, params: [product_id, searchableText(name), [...words].join(' ')] };
 }
 
 export const SEARCH_RESULTS_SHOWN = 50;
