@@ -3,6 +3,7 @@ import { cartRepository } from '../server/shop/cart/repository';
 import { demoStores } from '../server/seed';
 import { expect, openApp, test, type RefServer } from './fixtures';
 import { axeFindingsInBothSchemes } from './support/axe';
+import { doubleText, layoutFaults } from './support/layout';
 import { signedInWithCart } from './support/checkout';
 import { chooseFromDropDown, reachHome, signInThroughForm, signInToAccount, title } from './support/journeys';
 
@@ -257,36 +258,6 @@ test('profile, address book, edit and add address, change password', async ({ pa
   await check(page, 'add address');
 });
 
-// Text size the way the phone's own setting reaches the web view: the root font size (Ionic sizes its
-// text in rem). Zooming the whole page instead would grow the layout too and hide what text scaling clips.
-const DOUBLE_TEXT = 'html { font-size: 200% !important; }';
-
-/** Texts on the screen showing now that reach past its sides, or that a box cuts off. */
-function spilledTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const found: string[] = [];
-    const shown = (el: Element) => el.checkVisibility() && !el.closest('.visually-hidden, .ion-page-hidden, [aria-hidden="true"]');
-    for (const content of document.querySelectorAll('ion-content')) {
-      const scroller = content.shadowRoot?.querySelector('.inner-scroll');
-      if (shown(content) && scroller && scroller.scrollWidth > scroller.clientWidth + 1) found.push('the screen scrolls sideways');
-    }
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      const el = node.parentElement;
-      if (!text || !el || !shown(el)) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      if (box.width === 0) continue;
-      if (box.left < -1 || box.right > width + 1) found.push(`"${text}" reaches past the screen's side`);
-      else if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') found.push(`"${text}" is cut off`);
-    }
-    return found;
-  });
-}
-
 /** At double text size the screen neither scrolls sideways nor cuts a text, and these texts show (scrolled to, as a customer would). */
 async function expectWholeAtDoubleText(page: Page, screen: string, texts: (string | RegExp)[]): Promise<void> {
   for (const text of texts) {
@@ -294,14 +265,12 @@ async function expectWholeAtDoubleText(page: Page, screen: string, texts: (strin
     await shown.scrollIntoViewIfNeeded();
     await expect(shown, `${screen}: ${text}`).toBeInViewport({ ratio: 0.5 });
   }
-  expect(await spilledTexts(page), screen).toEqual([]);
+  expect(await layoutFaults(page), screen).toEqual([]);
 }
 
 test('at 200 % text size the product, cart and delivery screens lose nothing', async ({ page, refServer }) => {
   await signedInWithCart(page, refServer);
-  const baseline = await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize));
-  await page.addStyleTag({ content: DOUBLE_TEXT });
-  expect(await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))).toBe(baseline * 2);
+  await doubleText(page);
 
   await toMenu(page);
   await row(page, 'Pizzas').click();

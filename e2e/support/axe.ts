@@ -7,7 +7,7 @@ export interface AxeOptions {
 }
 
 /** Waits until the sheets and pages have finished sliding in: half-faded text reads as poor contrast. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
