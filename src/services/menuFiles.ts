@@ -2,10 +2,11 @@ import type { SqliteDriver, SqliteDriverFactory, SqlRow } from '../platform/sqli
 import { CREATE_TABLES, databaseName, SELECT_MENU } from './menuRows';
 import type { StoreSettings } from './storeSettings';
 
-/** A store's database as just opened, with the stored tree's row read on the way. */
+/** A store's database as just opened; its tables and the stored tree's row are on their way. */
 export interface OpenedMenu {
   driver: SqliteDriver;
-  treeRows: SqlRow[];
+  /** Completes, once the tables exist, with the stored tree's row, or none. */
+  treeRows: Promise<SqlRow[]>;
 }
 
 /**
@@ -25,6 +26,7 @@ export class MenuFiles {
   /**
    * Closes the file opened before, opens the current store's and creates the tables in one
    * request; the stored tree is read in the same trip, for the freshness decision and the answer.
+   * Completes once the file is open, so what follows can be issued behind those two.
    */
   async openAfresh(): Promise<OpenedMenu> {
     const previous = this.current;
@@ -32,12 +34,16 @@ export class MenuFiles {
       await (await previous?.catch(() => undefined))?.close();
       const driver = await this.openDriver(databaseName(this.settings.getStoreId()));
       const created = driver.transaction([...CREATE_TABLES, ...this.extraTables].map((sql) => ({ sql })));
-      const treeRows = driver.query(SELECT_MENU);
+      const rows = driver.query(SELECT_MENU);
+      rows.catch(() => undefined);
+      const treeRows = created.then(() => rows);
       treeRows.catch(() => undefined);
-      await created;
-      return { driver, treeRows: await treeRows };
+      return { driver, treeRows };
     })();
-    this.current = opening.then(({ driver }) => driver);
+    this.current = opening.then(async ({ driver, treeRows }) => {
+      await treeRows;
+      return driver;
+    });
     const current = this.current;
     current.catch(() => {
       if (this.current === current) this.current = undefined;

@@ -4,7 +4,7 @@ import { sameValue } from '../lib/sameValue';
 import type { MenuFiles, OpenedMenu } from './menuFiles';
 import { storedCount } from './menuFreshness';
 import { treeFromRows } from './menuReads';
-import { asText, blankProducts, lastPage, pageTexts, productIdHint, productRecord, productRow, treeLinks, treeStatements } from './menuRows';
+import { asText, blankProducts, lastPage, pageTexts, productIdHint, productRecord, productRow, SELECT_MENU, treeLinks, treeStatements } from './menuRows';
 import type { MenuNode, MenusAnswer, ProductsIDsAnswer, ProductsPageAnswer } from './records';
 import type { StoreSettings } from './storeSettings';
 
@@ -70,7 +70,7 @@ export class MenuSync {
     opened.catch(() => undefined);
     const change = await this.readChange();
     if (change.unchanged) {
-      const { treeRows } = await opened;
+      const treeRows = await (await opened).treeRows;
       // the browser may drop the database file while the settings survive: a stamp without a
       // stored tree must not leave the customer with an empty menu
       if (treeRows.length > 0) return treeFromRows(treeRows);
@@ -81,7 +81,7 @@ export class MenuSync {
   async syncDatabase(): Promise<SyncResult> {
     const change = await this.readChange();
     const db = await this.deps.files.database();
-    if (change.unchanged && (await db.query("SELECT 1 FROM settings WHERE setkey = 'menus'")).length > 0) return { updated: false };
+    if (change.unchanged && (await db.query(SELECT_MENU)).length > 0) return { updated: false };
     await this.storeTree(db, (await this.deps.source.getCategories())?.menus);
     return { updated: true, lastModified: change.stamp };
   }
@@ -130,9 +130,10 @@ export class MenuSync {
     menuAnswer.catch(fail);
     const until = <T>(pending: Promise<T>): Promise<T> => Promise.race([pending, failure]);
 
-    const { driver } = await until(opened);
+    const { driver, treeRows } = await until(opened);
     const begun = driver.begin();
     try {
+      await until(treeRows);
       await until(begun);
       const menus = (await until(menuAnswer))?.menus;
       const tree = treeLinks(menus);
