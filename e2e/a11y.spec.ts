@@ -5,7 +5,7 @@ import { expect, openApp, test, type RefServer } from './fixtures';
 import { axeFindingsInBothSchemes } from './support/axe';
 import { doubleText, layoutFaults } from './support/layout';
 import { signedInWithCart } from './support/checkout';
-import { chooseFromDropDown, reachHome, signInThroughForm, signInToAccount, title } from './support/journeys';
+import { chooseFromDropDown, reachHome, signInThroughForm, signInToAccount, throughLoadingFailure, title } from './support/journeys';
 
 // The screens other than home, feedback and checkout (their own specs check those), each in the
 // system's light and dark setting, with every rule axe has.
@@ -61,17 +61,7 @@ test('store list, loading, its failure, no internet', async ({ page, context, re
   await expect(page.getByRole('heading', { name: `Choose your ${first.title} location` })).toBeVisible();
   await check(page, 'store list');
 
-  refServer.faults.fail('getProducts', 500);
-  await page.getByRole('heading', { name: first.title, exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 20_000 });
-  await check(page, 'loading failure');
-
-  refServer.faults.clear();
-  refServer.faults.hang('getProducts');
-  await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Menu loaded' })).toBeVisible();
-  await check(page, 'loading');
-  refServer.faults.clear();
+  await throughLoadingFailure(page, refServer, first.title, (screen) => check(page, screen));
   await expect(page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' })).toBeVisible({ timeout: 30_000 });
 
   await context.setOffline(true);

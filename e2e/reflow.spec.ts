@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { cartRepository } from '../server/shop/cart/repository';
 import { demoStores } from '../server/seed';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, type RefServer } from './fixtures';
 import { signedInWithCart } from './support/checkout';
-import { chooseFromDropDown, chooseStore, signInThroughForm, title, visit } from './support/journeys';
+import { chooseFromDropDown, chooseStore, signInThroughForm, throughLoadingFailure, title, visit } from './support/journeys';
 import { doubleText, expectReadable } from './support/layout';
 
 // Every screen and sheet, read at 200 % text on the phone's width and at normal text on a 320 px
@@ -28,7 +28,7 @@ for (const view of VIEWS) {
     test.use({ viewport: view.viewport });
 
     /** Opens the app with two stores in the directory, at this view's text size; ends on the store list. */
-    async function open(page: Page, refServer: Parameters<typeof openApp>[1]): Promise<void> {
+    async function open(page: Page, refServer: RefServer): Promise<void> {
       refServer.control.setDirectoryStores(2);
       await openApp(page, refServer);
       await expect(page.getByRole('heading', { name: demoStores()[1].title, exact: true })).toBeVisible();
@@ -71,16 +71,7 @@ for (const view of VIEWS) {
 
       refServer.control.reset();
       await open(page, refServer);
-      refServer.faults.fail('getProducts', 500);
-      await page.getByRole('heading', { name: demoStores()[0].title, exact: true }).click();
-      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 20_000 });
-      await expectReadable(page, 'loading failure');
-      refServer.faults.clear();
-      refServer.faults.hang('getProducts');
-      await page.getByRole('button', { name: 'Try again' }).click();
-      await expect(page.getByRole('progressbar', { name: 'Menu loaded' })).toBeVisible();
-      await expectReadable(page, 'loading');
-      refServer.faults.clear();
+      await throughLoadingFailure(page, refServer, demoStores()[0].title, (screen) => expectReadable(page, screen));
     });
 
     test('welcome, sign-in, forgotten password, registration', async ({ page, refServer }) => {

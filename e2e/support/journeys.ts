@@ -39,6 +39,28 @@ export async function reachHome(page: Page, refServer: RefServer, options: { sto
   else await chooseStore(page, options.store);
 }
 
+/**
+ * From the store list: chooses the store while its menu cannot be fetched, then "Try again" while
+ * the download hangs; `look` runs on the failure and on the progress. Ends with the server well.
+ */
+export async function throughLoadingFailure(
+  page: Page,
+  refServer: RefServer,
+  storeTitle: string,
+  look: (screen: 'loading failure' | 'loading') => Promise<void>,
+): Promise<void> {
+  refServer.faults.fail('getProducts', 500);
+  await page.getByRole('heading', { name: storeTitle, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 20_000 });
+  await look('loading failure');
+  refServer.faults.clear();
+  refServer.faults.hang('getProducts');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Menu loaded' })).toBeVisible();
+  await look('loading');
+  refServer.faults.clear();
+}
+
 /** A new run of the app in the same browser (the settings stay): it starts on the store list. */
 export async function restartAt(page: Page, storeTitle: string): Promise<void> {
   await page.reload();
