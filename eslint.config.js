@@ -2,17 +2,47 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
-const layer = (...forbidden) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: forbidden.map((group) => ({
-        group: [`**/${group}/**`, `**/${group}`, ...(group === 'vue' ? ['vue', '@ionic/*', 'vue-router'] : [])],
-        message: `This layer may not import ${group}: imports point app → templates → screens → services → platform, and lib is for all.`,
+const LAYER_ORDER = 'imports point app → templates → screens → services → platform, and lib is for all';
+
+/**
+ * What a layer may not import, as patterns anchored to the import's path: a relative path that
+ * climbs into `src/<layer>`, or, for "vue", the view libraries and components. Package names that
+ * merely contain a layer's name (`@capacitor/app`) never match.
+ */
+function forbiddenSources(forbidden) {
+  return forbidden.map((layer) => ({
+    layer,
+    regex: layer === 'vue' ? '^(vue|vue-router)$|^@ionic/|\\.vue$' : `^(\\.\\./)+${layer}(/|$)`,
+  }));
+}
+
+/** Only navigation and withOverlay show and hide the loading overlay, so whoever shows it hides it. */
+const OVERLAY_CALLS = ['callee.object.name', 'callee.object.property.name'].map((owner) => ({
+  selector: `CallExpression[callee.property.name=/^(show|hide)$/][${owner}='overlay']`,
+  message: 'Show the overlay through withOverlay(overlay, work), which hides it whatever the outcome.',
+}));
+
+const layer = (forbidden, extraSyntax = []) => {
+  const sources = forbiddenSources(forbidden);
+  const message = (name) => `This layer may not import ${name}: ${LAYER_ORDER}.`;
+  return {
+    'no-restricted-imports': ['error', { patterns: sources.map(({ layer: name, regex }) => ({ regex, message: message(name) })) }],
+    // import() is held to the same arrows as a static import
+    'no-restricted-syntax': [
+      'error',
+      ...sources.map(({ layer: name, regex }) => ({
+        selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+        message: message(name),
       })),
-    },
-  ],
-});
+      ...extraSyntax,
+    ],
+  };
+};
+
+const typeAware = {
+  '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-misused-promises': 'error',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**', 'public/**'] },
@@ -20,7 +50,18 @@ export default tseslint.config(
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
+  },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: typeAware,
   },
   {
     rules: {
@@ -36,9 +77,9 @@ export default tseslint.config(
     },
   },
   { files: ['.ci/**', 'bench/**', 'server/**', 'e2e/**'], rules: { 'no-console': 'off' } },
-  { files: ['src/lib/**'], rules: layer('platform', 'services', 'screens', 'templates', 'app', 'vue') },
-  { files: ['src/platform/**'], rules: layer('services', 'screens', 'templates', 'app') },
-  { files: ['src/services/**'], rules: layer('screens', 'templates', 'app', 'vue') },
-  { files: ['src/screens/**'], rules: layer('templates', 'app', 'vue') },
-  { files: ['src/templates/**'], rules: layer('app') },
+  { files: ['src/lib/**'], rules: layer(['platform', 'services', 'screens', 'templates', 'app', 'vue']) },
+  { files: ['src/platform/**'], rules: layer(['services', 'screens', 'templates', 'app']) },
+  { files: ['src/services/**'], rules: layer(['screens', 'templates', 'app', 'vue'], OVERLAY_CALLS) },
+  { files: ['src/screens/**'], rules: layer(['templates', 'app', 'vue'], OVERLAY_CALLS) },
+  { files: ['src/templates/**'], rules: layer(['app'], OVERLAY_CALLS) },
 );

@@ -265,7 +265,7 @@ describe('clearHistory', () => {
     await nav.go('app.information');
     await nav.go('app.welcome', { referrer: 'logout' }, { replace: true });
     nav.clearHistory();
-    nav.back();
+    void nav.back();
     nav.router.back();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(showing()).toBe('app.welcome');

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-// eslint-disable-next-line no-restricted-imports -- Capacitor's App plugin, not the app layer
 import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';

@@ -31,8 +31,11 @@ export interface Navigator {
   dropKeptScreens(): void;
   /** Forgets the history of visited screens. */
   clearHistory(): void;
-  /** Returns to the previous screen of the history (the bar's back button); a kept screen left so is discarded. */
-  back(): void;
+  /**
+   * Returns to the previous screen of the history (the bar's back button); a kept screen left so is
+   * discarded. Completes true once that screen shows, false when there is none or it was abandoned.
+   */
+  back(): Promise<boolean>;
 }
 
 /** What every screen logic is given besides its resolved data. */

@@ -38,8 +38,9 @@ export class FakeNavigator implements Navigator {
     this.historyCleared += 1;
   }
   backs = 0;
-  back(): void {
+  async back(): Promise<boolean> {
     this.backs += 1;
+    return true;
   }
   get last(): Visit | undefined {
     return this.visits.at(-1);
