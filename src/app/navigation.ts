@@ -202,7 +202,7 @@ export class ScreenNavigator implements Navigator {
       params[name] = Array.isArray(value) ? value.join('/') : (value ?? '');
     }
     // optional address segments that were left out still reach the screen, empty
-    for (const match of def.url.matchAll(/:(\w+)/g)) params[match[1]] ??= '';
+    for (const [, name = ''] of def.url.matchAll(/:(\w+)/g)) params[name] ??= '';
     return params;
   }
 

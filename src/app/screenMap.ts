@@ -108,7 +108,7 @@ export const screenMap: readonly AnyStateDef[] = [
     kept: false,
     data: {
       modifiedtime: menuStamp,
-      products: { load: ({ params, deps }) => deps.db.getAllProducts(params.parent_id) },
+      products: { load: ({ params, deps }) => deps.db.getAllProducts(params.parent_id ?? '') },
     },
     component: () => import('../templates/catalogue/SubCategoriesPage.vue'),
   },
@@ -120,7 +120,7 @@ export const screenMap: readonly AnyStateDef[] = [
     kept: false,
     data: {
       modifiedtime: menuStamp,
-      dataset: { load: ({ params, deps }) => deps.db.getProduct(params.product_id) },
+      dataset: { load: ({ params, deps }) => deps.db.getProduct(params.product_id ?? '') },
     },
     component: () => import('../templates/product/ProductOptionsPage.vue'),
   },

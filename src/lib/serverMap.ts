@@ -29,7 +29,8 @@ export function orderedKeys(map: unknown): string[] {
 export function orderedEntries<T>(map: ServerMap<T> | null | undefined): [string, T][] {
   if (!isMap(map)) return [];
   const record = map as Record<string, T>;
-  return orderedKeys(map).map((k) => [k, record[k]]);
+  // every key comes from the map itself
+  return orderedKeys(map).map((k) => [k, record[k] as T]);
 }
 
 export function orderedValues<T>(map: ServerMap<T> | null | undefined): T[] {

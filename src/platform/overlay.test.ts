@@ -11,7 +11,7 @@ describe('LoadingOverlay', () => {
     let finish!: () => void;
     const action = withOverlay(overlay, () => new Promise<void>((resolve) => (finish = resolve)));
     expect(shown()).toHaveLength(1);
-    expect(shown()[0].getAttribute('aria-label')).toBe('Loading');
+    expect(shown()[0]?.getAttribute('aria-label')).toBe('Loading');
     overlay.hide();
     expect(shown()).toHaveLength(1);
     finish();

@@ -33,7 +33,7 @@ describe('a change of signed-in customer', () => {
     deps.values.cartTotal = '£31.00';
     deps.customer.signOut();
     expect([deps.values.cartSize, deps.values.cartTotal]).toEqual([1, '£5.00']);
-    deps.orvalo.removeFromLocalCart(deps.orvalo.getLocalCart()[0].productKey);
+    deps.orvalo.removeFromLocalCart(deps.orvalo.getLocalCart()[0]!.productKey);
     deps.customer.signOut();
     expect([deps.values.cartSize, deps.values.cartTotal]).toEqual([0, '£0.00']);
   });

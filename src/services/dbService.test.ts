@@ -161,7 +161,7 @@ describe('getAllProducts', () => {
       { category_id: 10, product_id: 7 },
       { category_id: 20, product_id: 7 },
     ]);
-    expect((await db.getProduct(7))[0].category_id).toBe(20);
+    expect((await db.getProduct(7))[0]?.category_id).toBe(20);
     const rows = await db.getAllProducts('10');
     expect(rows.map((row) => [row.product_id, row.category_id, row.name])).toEqual([[7, 10, 'Product 7']]);
   });
@@ -179,7 +179,7 @@ describe('getProduct', () => {
     await prepare();
     const [row] = await db.getProduct(2);
     expect(row).toMatchObject({ product_id: 2, name: 'Product 2', price: '£4.50', image: 'false', bundle_items: '[]' });
-    expect(JSON.parse(row.product_options)).toHaveLength(1);
+    expect(JSON.parse(row!.product_options)).toHaveLength(1);
   });
 
   it('gives no row for an id that is not cached', async () => {
@@ -232,7 +232,7 @@ describe('updateCategories1', () => {
       store.menus = menus;
       await expect(db.prepareDatabase()).rejects.toThrow(failure);
       expect(await db.getMenu(1)).toEqual([category(1, [1])]);
-      expect((await db.getProduct(1))[0].name).toBe('Product 1');
+      expect((await db.getProduct(1))[0]?.name).toBe('Product 1');
     },
   );
 });
@@ -367,11 +367,11 @@ describe('prepareDatabase', () => {
     expect(writes.at(-1)).toBe('rollback');
     expect(settings.getStoreItem('lastModified')).toBe('stamp-1');
     expect(await db.getMenu(1)).toEqual([category(1, [1])]);
-    expect((await db.getProduct(1))[0].name).toBe('Product 1');
+    expect((await db.getProduct(1))[0]?.name).toBe('Product 1');
 
     store.failPage = undefined;
     await prepare(newService());
-    expect((await db.getProduct(250))[0].name).toBe('Product 250');
+    expect((await db.getProduct(250))[0]?.name).toBe('Product 250');
     expect(settings.getStoreItem('lastModified')).toBe('stamp-2');
   });
 
@@ -379,15 +379,15 @@ describe('prepareDatabase', () => {
     const ids = Array.from({ length: 250 }, (_, index) => index + 1);
     store.setMenu([category(1, ids)], ids);
     const gates = [held(), held(), held(), held()];
-    store.gate = (page) => gates[page].released;
+    store.gate = (page) => gates[page]!.released;
     const writes: string[] = [];
     const preparing = newService(recordingDriver(writes)).prepareDatabase();
-    gates[1].release();
+    gates[1]?.release();
     await vi.waitFor(() => expect(writes).toEqual(['begin', 'tree']));
-    gates[0].release();
+    gates[0]?.release();
     await vi.waitFor(() => expect(writes).toEqual(['begin', 'tree', 'page from 1', 'page from 101']));
-    gates[3].release();
-    gates[2].release();
+    gates[3]?.release();
+    gates[2]?.release();
     await preparing;
     expect(writes).toEqual(['begin', 'tree', 'page from 1', 'page from 101', 'page from 201', 'empty page', 'search index', 'commit']);
   });

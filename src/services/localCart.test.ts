@@ -26,7 +26,7 @@ describe('LocalCart.add', () => {
     c.add(line('£4.50'));
     c.add(line('£4.50'));
     const [a, b] = c.list();
-    expect(a.productKey).not.toBe(b.productKey);
+    expect(a?.productKey).not.toBe(b?.productKey);
     expect(values).toMatchObject({ cartSize: 2, cartTotal: '£9.00' });
   });
 });
@@ -36,28 +36,28 @@ describe('LocalCart.update', () => {
     const { cart: c, values } = cart();
     c.add(line('£1.00'));
     c.add(line('£2.75'));
-    const key = c.list()[1].productKey;
+    const key = c.list()[1]!.productKey;
     c.update(key, 2);
-    expect(c.list()[1].total).toBe('£5.50');
+    expect(c.list()[1]?.total).toBe('£5.50');
     expect(values.cartTotal).toBe('£6.50');
   });
 
   it('moves in steps of the stored unit price: 3 × £10.00 → £3.33, 4 → £13.32, back to 3 → £9.99', () => {
     const { cart: c, values } = cart();
     c.add({ ...line('£10.00', 3), price: '£3.33' });
-    const key = c.list()[0].productKey;
+    const key = c.list()[0]!.productKey;
     c.update(key, 4);
-    expect([c.list()[0].total, values.cartTotal]).toEqual(['£13.32', '£13.32']);
+    expect([c.list()[0]?.total, values.cartTotal]).toEqual(['£13.32', '£13.32']);
     c.update(key, 3);
-    expect([c.list()[0].total, values.cartTotal]).toEqual(['£9.99', '£9.99']);
+    expect([c.list()[0]?.total, values.cartTotal]).toEqual(['£9.99', '£9.99']);
   });
 
   it('changes nothing for an unknown key or a quantity below 1', () => {
     const { cart: c, values } = cart();
     c.add(line('£2.00'));
     c.update(12345, 3);
-    c.update(c.list()[0].productKey, 0);
-    expect([c.list()[0].quantity, values.cartTotal]).toEqual([1, '£2.00']);
+    c.update(c.list()[0]!.productKey, 0);
+    expect([c.list()[0]?.quantity, values.cartTotal]).toEqual([1, '£2.00']);
   });
 });
 
@@ -65,7 +65,7 @@ describe('LocalCart.remove and empty', () => {
   it('removing the only line gives 0 and "£0" and an empty list', () => {
     const { cart: c, values } = cart();
     c.add(line('£4.50'));
-    c.remove(c.list()[0].productKey);
+    c.remove(c.list()[0]!.productKey);
     expect(values).toMatchObject({ cartSize: 0, cartTotal: '£0' });
     expect(c.list()).toEqual([]);
   });
@@ -75,7 +75,7 @@ describe('LocalCart.remove and empty', () => {
     c.add(line('£4.50'));
     tick();
     c.add(line('£3.25'));
-    c.remove(c.list()[0].productKey);
+    c.remove(c.list()[0]!.productKey);
     expect(values).toMatchObject({ cartSize: 1, cartTotal: '£3.25' });
   });
 
@@ -90,8 +90,8 @@ describe('LocalCart.remove and empty', () => {
     const { cart: c } = cart();
     c.add(line('£4.50'));
     const held = c.list();
-    c.update(held[0].productKey, 2);
-    expect(held[0].quantity).toBe(2);
+    c.update(held[0]!.productKey, 2);
+    expect(held[0]?.quantity).toBe(2);
   });
 });
 
@@ -113,11 +113,11 @@ describe('LocalCart.serverForm', () => {
       product_id: 42,
       option: { 227: 1001, 230: [40, 41] },
       quantity: 1,
-      productKey: c.list()[0].productKey,
+      productKey: c.list()[0]?.productKey,
       bundled_product: ['12_1_345'],
       bundledoption: { '12_1_345': { 5: 6 } },
     });
-    expect(quick).toEqual({ product_id: 42, option: {}, quantity: 1, productKey: c.list()[1].productKey });
-    expect(c.list()[0].name).toBe('Pizza');
+    expect(quick).toEqual({ product_id: 42, option: {}, quantity: 1, productKey: c.list()[1]?.productKey });
+    expect(c.list()[0]?.name).toBe('Pizza');
   });
 });

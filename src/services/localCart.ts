@@ -61,6 +61,7 @@ export class LocalCart {
     const index = this.items.findIndex((item) => item.productKey === productKey);
     if (index < 0) return;
     const [line] = this.items.splice(index, 1);
+    if (!line) return;
     this.values.cartSize = (this.values.cartSize ?? 1) - 1;
     this.values.cartTotal = penceText(this.badgePence() - moneyPence(line.total));
     if (this.items.length === 0) this.empty();

@@ -139,8 +139,8 @@ export class MenuSync {
       const tree = treeLinks(menus);
       const writes = [this.strictSavepoint(driver, tree.statements, 'The menu tree was not stored').catch(fail)];
       const delivered = new Set<SqlValue>();
-      for (let page = 0; page < pages.length; page += 1) {
-        const { rows, ids } = this.pageRows(page, await until(pages[page]), tree.categoryOf);
+      for (const [page, answer] of pages.entries()) {
+        const { rows, ids } = this.pageRows(page, await until(answer), tree.categoryOf);
         const written = (failed: string | null): void => {
           if (failed === null) for (const id of ids) delivered.add(id);
           else this.deps.log.error(`Menu products of page ${page} not written`, failed);

@@ -30,7 +30,7 @@ describe('OrvaloService bases', () => {
       ['GET', `${STORE}mobileapi4/getProductsIDs`],
       ['POST', `${STORE}mobileapi4/getProducts`],
     ]);
-    expect(requests.sent[2].data).toEqual({ page: 3, limit: 100 });
+    expect(requests.sent[2]?.data).toEqual({ page: 3, limit: 100 });
   });
 
   it('builds the payment page address with an ampersand joint', () => {

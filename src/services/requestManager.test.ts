@@ -20,16 +20,16 @@ describe('RequestManager.post', () => {
   it('sends the form content type, the serialised body and the cookies', async () => {
     const { fetch, sent } = fakeFetch({ body: '{"ok":1}' });
     await new RequestManager(fetch).post('https://s/x', { email: 'a@b.c', n: 2 });
-    expect(sent[0].init.method).toBe('POST');
-    expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(sent[0].init.body).toBe('email=a%40b.c&n=2');
-    expect(sent[0].init.credentials).toBe('include');
+    expect(sent[0]?.init.method).toBe('POST');
+    expect(sent[0]?.init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(sent[0]?.init.body).toBe('email=a%40b.c&n=2');
+    expect(sent[0]?.init.credentials).toBe('include');
   });
 
   it('sends an empty body for an empty record', async () => {
     const { fetch, sent } = fakeFetch({ body: '{}' });
     await new RequestManager(fetch).post('https://s/x', {});
-    expect(sent[0].init.body).toBe('');
+    expect(sent[0]?.init.body).toBe('');
   });
 });
 
@@ -37,9 +37,9 @@ describe('RequestManager.get', () => {
   it('sends neither body nor query string, whatever data it is given', async () => {
     const { fetch, sent } = fakeFetch({ body: '[]' });
     await new RequestManager(fetch).get('https://s/y', { page: 1 });
-    expect(sent[0].url).toBe('https://s/y');
-    expect(sent[0].init.method).toBe('GET');
-    expect(sent[0].init.body).toBeUndefined();
+    expect(sent[0]?.url).toBe('https://s/y');
+    expect(sent[0]?.init.method).toBe('GET');
+    expect(sent[0]?.init.body).toBeUndefined();
   });
 });
 

@@ -60,7 +60,7 @@ describe('order details sheet', () => {
     deps.requests.answer('getorder', { order_status: 'Pending', products: [] });
     const screen = build(deps);
     await screen.openOrderDetailsModal('103');
-    expect(deps.requests.sent[0].data).toEqual({ order_id: '103', customer_id: '7' });
+    expect(deps.requests.sent[0]?.data).toEqual({ order_id: '103', customer_id: '7' });
     expect([screen.sheet.isOpen, screen.sheet.orderId, screen.sheet.details.order_status]).toEqual([true, '103', 'Pending']);
     expect(deps.overlay.showing).toBe(false);
   });

@@ -44,7 +44,7 @@ describe('EditAccountInfoCtrl.update', () => {
     const { deps, screen } = profile();
     deps.requests.answer('changecustomerdetails', { success: true });
     await screen.update();
-    expect(deps.requests.sent[0].data).toEqual({
+    expect(deps.requests.sent[0]?.data).toEqual({
       customer_id: '7', firstname: 'Jo', lastname: 'Bloggs', telephone: '07700900123', email: 'jo@example.com',
       fcm_token: 'server-token', notifications: 1, subscribe_promotional_notifications: 0,
     });
@@ -56,7 +56,7 @@ describe('EditAccountInfoCtrl.update', () => {
     const { deps, screen } = profile({ ...record, notifications: undefined });
     await screen.update();
     expect(screen.userData.receiveNotifications).toBe(0);
-    expect(deps.requests.sent[0].data?.notifications).toBe(0);
+    expect(deps.requests.sent[0]?.data?.notifications).toBe(0);
   });
 
   it.each([

@@ -35,13 +35,13 @@ describe('LoginCtrl.doLogin', () => {
     const screen = fill(new LoginCtrl({}, {}, deps));
     deps.values.fcm_token = 'token-2';
     await screen.doLogin();
-    expect(logins(deps)[0].data).toEqual({ fcm_token: 'token-1', email: 'anna@example.com', password: 'secret' });
+    expect(logins(deps)[0]?.data).toEqual({ fcm_token: 'token-1', email: 'anna@example.com', password: 'secret' });
   });
 
   it('sends fcm_token empty when the app has none', async () => {
     const deps = testDeps();
     await fill(new LoginCtrl({}, {}, deps)).doLogin();
-    expect(logins(deps)[0].data).toEqual({ fcm_token: '', email: 'anna@example.com', password: 'secret' });
+    expect(logins(deps)[0]?.data).toEqual({ fcm_token: '', email: 'anna@example.com', password: 'secret' });
   });
 
   it('shows a refusal exactly and stores nothing', async () => {

@@ -14,7 +14,7 @@ describe('ReOrderCtrl.confirmOrder', () => {
   it("sends the customer record's address, not the per-store one, then opens the cart", async () => {
     const { deps, screen } = reorder();
     await screen.confirmOrder();
-    expect(deps.requests.sent[0].data).toEqual({ order_id: '103', customer_id: '7', address_id: '12' });
+    expect(deps.requests.sent[0]?.data).toEqual({ order_id: '103', customer_id: '7', address_id: '12' });
     expect(deps.nav.last?.state).toBe('app.cartDetails');
   });
 

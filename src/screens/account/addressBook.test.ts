@@ -14,7 +14,7 @@ describe('AddressBookCtrl', () => {
     };
     const screen = new AddressBookCtrl({ addresses }, {}, deps);
     expect(screen.addresses.map((a) => a.address_id)).toEqual(['3', '12', '40']);
-    screen.editAddress(screen.addresses[1]);
+    screen.editAddress(screen.addresses[1]!);
     expect(deps.nav.last).toMatchObject({
       state: 'app.editAddress',
       params: { addressId: '12', firstname: 'B', lastname: 'Two', address: '2 Low Rd', postcode: 'BB2 2BB' },
@@ -36,7 +36,7 @@ describe('EditAddressCtrl', () => {
     const screen = new EditAddressCtrl({}, params, deps);
     await screen.doEditAddress();
     expect(screen.message).toBe(message);
-    expect(deps.requests.sent[0].data).toEqual({ customer_id: '7', address_id: '12', firstname: 'B', lastname: 'Two', address: '2 Low Rd', postcode: 'BB2 2BB' });
+    expect(deps.requests.sent[0]?.data).toEqual({ customer_id: '7', address_id: '12', firstname: 'B', lastname: 'Two', address: '2 Low Rd', postcode: 'BB2 2BB' });
   });
 
   it('an answer that is not JSON counts as a failed request: logged, nothing shown, the form kept', async () => {
@@ -70,7 +70,7 @@ describe('AddAddressCtrl', () => {
     await screen.doAddAddress();
     screen.newAddress.firstname = 'Sam';
     expect([screen.message, screen.canAdd]).toEqual(['Your address has been added.', false]);
-    expect(deps.requests.sent[0].data).toEqual({ customer_id: '7', firstname: 'Jo', lastname: 'B', address: '1 High St', postcode: 'AA1 1AA' });
+    expect(deps.requests.sent[0]?.data).toEqual({ customer_id: '7', firstname: 'Jo', lastname: 'B', address: '1 High St', postcode: 'AA1 1AA' });
   });
 
   it('shows a refusal and keeps the button enabled', async () => {

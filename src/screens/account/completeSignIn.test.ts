@@ -66,7 +66,7 @@ describe('completeSignIn', () => {
     deps.requests.answer('cartdetails', { products: { a: {}, b: {} }, totals: [{ code: 'total', value: 25.99 }] });
     await completeSignIn(deps, { customer_id: '42', address_id: '7' }, 'cart');
     expect(moves(deps)).toHaveLength(1);
-    expect(moves(deps)[0].data).toEqual({
+    expect(moves(deps)[0]?.data).toEqual({
       customer_id: '42',
       address_id: '7',
       products: [

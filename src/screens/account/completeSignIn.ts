@@ -12,7 +12,7 @@ const DESTINATIONS: Readonly<Record<string, StateName>> = {
 
 /** Where a signed-in customer goes on: the screen the `referrer` names, the home screen otherwise. */
 export function destinationOf(referrer: string): StateName {
-  return Object.hasOwn(DESTINATIONS, referrer) ? DESTINATIONS[referrer] : 'app.main';
+  return (Object.hasOwn(DESTINATIONS, referrer) ? DESTINATIONS[referrer] : undefined) ?? 'app.main';
 }
 
 /**

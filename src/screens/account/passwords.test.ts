@@ -15,7 +15,7 @@ describe('ForgetPassword', () => {
     screen.resetData.email = 'jo@example.com';
     await screen.doResetPassword();
     expect(screen.message).toBe(message);
-    expect(deps.requests.sent[0].data).toEqual({ email: 'jo@example.com' });
+    expect(deps.requests.sent[0]?.data).toEqual({ email: 'jo@example.com' });
   });
 
   it('sends one request however often the button is tapped while it runs', async () => {
@@ -65,14 +65,14 @@ describe('ChangePassword', () => {
     await screen.doChangePassword();
     expect(screen.message).toBe('Warning: No match for E-Mail Address and/or Password.');
     expect(deps.requests.sent.map((r) => r.url.split('/').pop())).toEqual(['login']);
-    expect(deps.requests.sent[0].data).toEqual({ email: 'jo@example.com', password: 'OldPass1' });
+    expect(deps.requests.sent[0]?.data).toEqual({ email: 'jo@example.com', password: 'OldPass1' });
   });
 
   it('a right one sends one change holding only the new password, and stores nothing', async () => {
     const { deps, screen } = form();
     deps.requests.answer('login', { success: { customer_id: '7', address_id: '3' } });
     await screen.doChangePassword();
-    expect(deps.requests.sent[1].data).toEqual({ password: 'NewPass1' });
+    expect(deps.requests.sent[1]?.data).toEqual({ password: 'NewPass1' });
     expect(screen.message).toBe(CHANGE_SUCCESS);
     expect([deps.settings.getStoreItem('customer_id'), deps.customer.customerId()]).toEqual([undefined, undefined]);
   });

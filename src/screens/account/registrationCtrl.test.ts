@@ -28,7 +28,7 @@ describe('registrationCtrl.doRegister', () => {
   it('sends every field, "1" for both notification fields, and no fcm_token without a token', async () => {
     const deps = testDeps();
     await form(deps).doRegister();
-    expect(sent(deps, 'register')[0].data).toEqual({ ...filled, subscribe_promotional_notifications: '1', notifications: '1' });
+    expect(sent(deps, 'register')[0]?.data).toEqual({ ...filled, subscribe_promotional_notifications: '1', notifications: '1' });
   });
 
   it('sends the push token the app holds at sending', async () => {
@@ -36,7 +36,7 @@ describe('registrationCtrl.doRegister', () => {
     const screen = form(deps);
     deps.values.fcm_token = 'token-9';
     await screen.doRegister();
-    expect(sent(deps, 'register')[0].data).toMatchObject({ fcm_token: 'token-9', notifications: '1' });
+    expect(sent(deps, 'register')[0]?.data).toMatchObject({ fcm_token: 'token-9', notifications: '1' });
   });
 
   it('shows a refusal exactly and stores nothing', async () => {
@@ -86,7 +86,7 @@ describe('registrationCtrl.doSearchAddress', () => {
     screen.setField('postcode', 'LS1 4AP');
     screen.searchError = 'old';
     await screen.doSearchAddress();
-    expect(sent(deps, 'searchpostcode')[0].data).toEqual({ postcode: 'LS1 4AP' });
+    expect(sent(deps, 'searchpostcode')[0]?.data).toEqual({ postcode: 'LS1 4AP' });
     expect([screen.registerData.city, screen.registerData.street, screen.registerData.house_number, screen.searchError]).toEqual([
       'Leeds', 'Park Row West Yorkshire', '12', '',
     ]);

@@ -91,8 +91,8 @@ describe('CartDetails.init', () => {
       ['7', 'Meal Deal', 1, 'false'],
       ['12', 'Fish &amp; Chips', 2, '£6.00'],
     ]);
-    expect(screen.cart[1].option).toEqual([{ name: 'Size', value: 'Large' }]);
-    expect(screen.cart[0].bundle).toEqual([{ name: 'Burger', option: [{ name: 'Sauce', value: 'BBQ' }] }]);
+    expect(screen.cart[1]?.option).toEqual([{ name: 'Size', value: 'Large' }]);
+    expect(screen.cart[0]?.bundle).toEqual([{ name: 'Burger', option: [{ name: 'Sauce', value: 'BBQ' }] }]);
     expect(screen.cart.map((l) => screen.quantityLine(l))).toEqual(['1 x', '2 x £6.00']);
     expect(screen.totalSection).toEqual([
       { title: 'Sub-Total', text: '£12.00' },
@@ -194,7 +194,7 @@ describe('CartDetails quantity (server mode)', () => {
     const deps = signedIn();
     const screen = open(deps, serverCart());
     screen.decreaseQuantity(0);
-    expect(screen.cart[0].quantity).toBe(1);
+    expect(screen.cart[0]?.quantity).toBe(1);
     expect(cartRequests(deps)).toEqual([]);
   });
 
@@ -203,7 +203,7 @@ describe('CartDetails quantity (server mode)', () => {
     const pending = heldCartAnswers(deps);
     const screen = open(deps, serverCart());
     screen.decreaseQuantity(1);
-    expect(screen.cart[1].quantity).toBe(1);
+    expect(screen.cart[1]?.quantity).toBe(1);
     expect(pending.map((p) => p.record)).toEqual([{ customer_id: '42', update: '12', quantity: 1 }]);
   });
 
@@ -212,9 +212,9 @@ describe('CartDetails quantity (server mode)', () => {
     const pending = heldCartAnswers(deps);
     const screen = open(deps, serverCart());
     screen.increaseQuantity(1);
-    pending[0].resolve({ error: 'Not enough stock' });
+    pending[0]?.resolve({ error: 'Not enough stock' });
     await settle();
-    expect(screen.cart[1].quantity).toBe(2);
+    expect(screen.cart[1]?.quantity).toBe(2);
     expect(screen.showError).toBe(false);
   });
 
@@ -223,9 +223,9 @@ describe('CartDetails quantity (server mode)', () => {
     const pending = heldCartAnswers(deps);
     const screen = open(deps, serverCart());
     screen.increaseQuantity(1);
-    pending[0].resolve({ unexpected: true } as never);
+    pending[0]?.resolve({ unexpected: true } as never);
     await settle();
-    expect([screen.cart.length, screen.cart[1].quantity, deps.dialogs.notices.length]).toEqual([2, 2, 1]);
+    expect([screen.cart.length, screen.cart[1]?.quantity, deps.dialogs.notices.length]).toEqual([2, 2, 1]);
   });
 
   it('a change without answer stays shown', async () => {
@@ -233,9 +233,9 @@ describe('CartDetails quantity (server mode)', () => {
     const pending = heldCartAnswers(deps);
     const screen = open(deps, serverCart());
     screen.increaseQuantity(1);
-    pending[0].reject(new Error('no answer'));
+    pending[0]?.reject(new Error('no answer'));
     await settle();
-    expect(screen.cart[1].quantity).toBe(3);
+    expect(screen.cart[1]?.quantity).toBe(3);
   });
 
   it('three quick changes: each answer replaces the lines, totals and notices', async () => {
@@ -251,9 +251,9 @@ describe('CartDetails quantity (server mode)', () => {
         products: { '12': { name: 'Fish', price: '£6.00', quantity } },
         totals: [{ code: 'total', title: 'Total', text: total, value: 1 }],
       });
-    pending[0].resolve(answerWith(3, '£18.00'));
-    pending[2].resolve(answerWith(5, '£30.00'));
-    pending[1].resolve(answerWith(4, '£24.00'));
+    pending[0]?.resolve(answerWith(3, '£18.00'));
+    pending[2]?.resolve(answerWith(5, '£30.00'));
+    pending[1]?.resolve(answerWith(4, '£24.00'));
     await settle();
     expect(screen.shippingMessages).toEqual(['Delivery: Minimum order £10.00']);
     expect(screen.cart.map((l) => l.quantity)).toEqual([4]);
@@ -267,12 +267,12 @@ describe('CartDetails quantity (guest)', () => {
     deps.orvalo.addToLocalCart(guestLine(1, '£2.75'));
     const screen = open(deps);
     screen.increaseQuantity(0);
-    expect(screen.cart[0].quantity).toBe(2);
-    expect(deps.orvalo.getLocalCart()[0].total).toBe('£5.50');
+    expect(screen.cart[0]?.quantity).toBe(2);
+    expect(deps.orvalo.getLocalCart()[0]?.total).toBe('£5.50');
     expect(screen.cartTotal).toBe('£5.50');
     screen.decreaseQuantity(0);
     screen.decreaseQuantity(0);
-    expect(screen.cart[0].quantity).toBe(1);
+    expect(screen.cart[0]?.quantity).toBe(1);
     expect(screen.cartTotal).toBe('£2.75');
     expect(deps.requests.sent).toEqual([]);
   });
@@ -294,7 +294,7 @@ describe('CartDetails.confirmDelete', () => {
     deps.requests.answer('cartdetails', { products: { '7': {} }, totals: [{ code: 'total', title: 'Total', text: '£2.00', value: 2 }] });
     const screen = open(deps, serverCart());
     await screen.confirmDelete('12');
-    expect(cartRequests(deps)[0].data).toEqual({ customer_id: '42', remove: '12' });
+    expect(cartRequests(deps)[0]?.data).toEqual({ customer_id: '42', remove: '12' });
     expect(screen.cart.map((l) => l.productKey)).toEqual(['7']);
     expect(screen.totalSection).toEqual([{ title: 'Total', text: '£2.00' }]);
     expect(deps.values.cartTotal).toBe('£2.00');
@@ -331,7 +331,7 @@ describe('CartDetails discounts', () => {
     screen.setVoucherStatus();
     expect(screen.disableVoucherButton).toBe(false);
     await screen.userVoucher();
-    expect(cartRequests(deps)[0].data).toEqual({ customer_id: '42', voucher: 'BAD' });
+    expect(cartRequests(deps)[0]?.data).toEqual({ customer_id: '42', voucher: 'BAD' });
     expect([screen.showError, screen.errorMsg]).toEqual([true, 'Warning: Gift Voucher is either invalid or the balance has been used up!']);
     expect(deps.orvalo.getVoucher()).toBeUndefined();
   });
@@ -352,7 +352,7 @@ describe('CartDetails discounts', () => {
       ],
     });
     await apply(screen);
-    expect(cartRequests(deps)[0].data).toEqual({ customer_id: '42', [kind]: typed });
+    expect(cartRequests(deps)[0]?.data).toEqual({ customer_id: '42', [kind]: typed });
     expect(screen.totalSection).toEqual([
       { title: 'Discount', text: '-£1.00' },
       { title: 'Total', text: '£13.50' },

@@ -150,7 +150,7 @@ describe('DeliveryAddress.reviewOrder', () => {
     deps.requests.answer('revieworder', {});
     screen.comment.text = 'No onions';
     await order(screen);
-    expect(deps.requests.sent[0].data).toEqual({
+    expect(deps.requests.sent[0]?.data).toEqual({
       customer_id: '9',
       address_id: '',
       shipping_method: 'collect.collect',
@@ -166,7 +166,7 @@ describe('DeliveryAddress.reviewOrder', () => {
     deps.orvalo.setCoupon('C5');
     deps.orvalo.setReward('20');
     await order(screen);
-    expect(deps.requests.sent[0].data).toMatchObject({ address_id: '12', voucher: 'V10', coupon: 'C5', reward: '20' });
+    expect(deps.requests.sent[0]?.data).toMatchObject({ address_id: '12', voucher: 'V10', coupon: 'C5', reward: '20' });
   });
 
   it("an answer without order_id shows the server's text and opens no page", async () => {

@@ -16,7 +16,7 @@ describe('checkAddressForDelivery', () => {
     deps.settings.setStoreItem('address_id', '5');
     deps.requests.answer('cartdetails', { ...answer, products: {} });
     expect(await checkAddressForDelivery(deps, '31')).toBe(accepted);
-    expect(deps.requests.sent[0].data).toEqual({ customer_id: '9', address_id: '31' });
+    expect(deps.requests.sent[0]?.data).toEqual({ customer_id: '9', address_id: '31' });
     expect(alert.mock.calls).toEqual(alerts);
     expect(deps.overlay.shows).toBe(1);
     expect(deps.overlay.showing).toBe(false);

@@ -31,7 +31,7 @@ describe('deliveryMethods', () => {
       ['Delivery', 'home.home'],
       ['Collection', 'collect.collect'],
     ]);
-    expect(methods[1].quote).toEqual({ home: { code: 'home.home', text: '£2.50' } });
+    expect(methods[1]?.quote).toEqual({ home: { code: 'home.home', text: '£2.50' } });
     expect(messages).toEqual(['Delivery: Minimum order £10.00']);
   });
 

@@ -31,7 +31,7 @@ describe('NewAddressForm.doSearchAddress', () => {
     sheet.form.postcode = 'TN1 1AA';
     sheet.searchError = 'old';
     await sheet.doSearchAddress();
-    expect(deps.requests.sent[0].data).toEqual({ postcode: 'TN1 1AA' });
+    expect(deps.requests.sent[0]?.data).toEqual({ postcode: 'TN1 1AA' });
     expect(sheet.form.address).toBe('High Street, Town County');
     expect(sheet.searchError).toBe('');
     expect(deps.overlay.showing).toBe(false);
@@ -76,7 +76,7 @@ describe('NewAddressForm.addNewAddress', () => {
     deps.requests.answer('addadress', { success: { address_id: 31 } });
     Object.assign(sheet.form, typed, { telephone: '0123' });
     expect(await sheet.addNewAddress()).toBe('31');
-    expect(deps.requests.sent[0].data).toEqual({ customer_id: '9', ...typed, telephone: '0123', address: '12 High Street, Town County' });
+    expect(deps.requests.sent[0]?.data).toEqual({ customer_id: '9', ...typed, telephone: '0123', address: '12 High Street, Town County' });
     expect(sheet.form).toEqual({ ...typed, telephone: '0123' });
     expect(deps.settings.getStoreItem('address_id')).toBe('5');
     expect(deps.settings.getStoreItem('phoneNumber')).toBe('0123');

@@ -47,9 +47,9 @@ describe('SubCategories.init', () => {
 describe('SubCategories.loadOptions', () => {
   it('opens a product with options, quick-adds a plain one, and offers no blank one', () => {
     const { ctrl, nav, orvalo } = screen();
-    ctrl.loadOptions(ctrl.products[1]);
-    ctrl.loadOptions(ctrl.products[0]);
-    ctrl.loadOptions(ctrl.products[2]);
+    ctrl.loadOptions(ctrl.products[1]!);
+    ctrl.loadOptions(ctrl.products[0]!);
+    ctrl.loadOptions(ctrl.products[2]!);
     expect(nav.visits).toEqual([{ state: 'app.productOptions', params: { product_id: '3' }, options: {} }]);
     expect(orvalo.getLocalCart().map((l) => l.product_id)).toEqual([5]);
   });
@@ -58,8 +58,8 @@ describe('SubCategories.loadOptions', () => {
 describe('SubCategories.addItemToCart', () => {
   it('adds a guest line at the price text unchanged; the screen stays and only the badge moves', async () => {
     const { ctrl, orvalo, values, nav } = screen();
-    await ctrl.addItemToCart(ctrl.products[0]);
-    await ctrl.addItemToCart(ctrl.products[3]);
+    await ctrl.addItemToCart(ctrl.products[0]!);
+    await ctrl.addItemToCart(ctrl.products[3]!);
     expect(orvalo.getLocalCart().map((l) => [l.total, l.price, l.quantity, l.option])).toEqual([
       ['£4.5', '£4.50', 1, {}],
       ['£0.00', '£0.00', 1, {}],
@@ -69,8 +69,8 @@ describe('SubCategories.addItemToCart', () => {
 
   it('sends a signed-in line with its key, name, total and price', async () => {
     const { ctrl, requests } = screen({ signedIn: '7' });
-    await ctrl.addItemToCart(ctrl.products[0]);
-    expect(requests.sent[0].data).toEqual({
+    await ctrl.addItemToCart(ctrl.products[0]!);
+    expect(requests.sent[0]?.data).toEqual({
       customer_id: '7',
       products: [{ product_id: 5, quantity: 1, productKey: expect.any(Number), name: 'Garlic Bread', total: '£4.5', price: '£4.50', option: {} }],
     });
@@ -79,9 +79,9 @@ describe('SubCategories.addItemToCart', () => {
   it("shows a signed-in customer the server's refusal, and nothing when the server cannot be reached", async () => {
     const { ctrl, requests, dialogs, nav } = screen({ signedIn: '7' });
     requests.answer('cartdetails', { error: 'Out of stock' });
-    await ctrl.addItemToCart(ctrl.products[0]);
+    await ctrl.addItemToCart(ctrl.products[0]!);
     requests.fail('cartdetails', new Error('offline'));
-    await ctrl.addItemToCart(ctrl.products[0]);
+    await ctrl.addItemToCart(ctrl.products[0]!);
     expect([dialogs.alerts, dialogs.notices, nav.visits.length]).toEqual([['Out of stock'], [], 0]);
   });
 });

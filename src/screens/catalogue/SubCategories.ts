@@ -30,7 +30,7 @@ export class SubCategories implements ScreenLogic {
   init(): void {
     if (leaveWhenMenuChanged(this.data.modifiedtime, this.deps)) return;
     const { values } = this.deps;
-    const parent = this.params.parent_id;
+    const parent = this.params.parent_id ?? '';
     values.parentCategoryID = parent;
     this.description = values.parentcatDescription[parent] ?? '';
     this.menu = values.subCategories[parent];

@@ -23,8 +23,8 @@ describe('deliveryRuleTexts', () => {
 
   it('shows the values in bold, "£" directly before the amount', () => {
     const [parts] = deliveryRuleTexts({ postcode: 'AB1', cartamount: '10', shippingamount: '2.50' });
-    expect(bolds(parts)).toEqual(['10', 'AB1', '2.50']);
-    expect(parts.at(-2)?.text.endsWith('£')).toBe(true);
+    expect(bolds(parts!)).toEqual(['10', 'AB1', '2.50']);
+    expect(parts?.at(-2)?.text.endsWith('£')).toBe(true);
   });
 });
 

@@ -181,32 +181,32 @@ describe('ProductOptions option bindings', () => {
   it('route each of the product\'s own controls to its own option, the radio apart from the drop-down', () => {
     const { ctrl } = opened({ options: [{ ...EVERY_OPTION[0], name: '<b>Size</b>' }, ...EVERY_OPTION.slice(1)] });
     const [size, extras, base, dip, notes] = (ctrl.product?.optionViews ?? []).map((view) => ctrl.optionBinding(view));
-    size.choose('1');
-    base.choose('1');
-    extras.tick(0, true);
-    notes.type('no onions');
-    expect([size.chosen(), base.chosen(), dip.chosen(), extras.ticked(0), extras.ticked(1), notes.text()]).toEqual(['1', '1', undefined, true, false, 'no onions']);
+    size?.choose('1');
+    base?.choose('1');
+    extras?.tick(0, true);
+    notes?.type('no onions');
+    expect([size?.chosen(), base?.chosen(), dip?.chosen(), extras?.ticked(0), extras?.ticked(1), notes?.text()]).toEqual(['1', '1', undefined, true, false, 'no onions']);
     // £4.50 + B £1.00 + Deep £1.50 + Cheese £0.50
     expect(ctrl.totalPrice).toBe('£7.50');
-    expect([size.labelHtml, size.labelText, size.canUnchoose]).toEqual(['<b>Size</b>', 'Size', false]);
+    expect([size?.labelHtml, size?.labelText, size?.canUnchoose]).toEqual(['<b>Size</b>', 'Size', false]);
   });
 
   it('give a slot the options of its chosen product, kept apart from the other slot\'s, and let "Choose" take a choice back', () => {
     const { ctrl } = opened({ bundles: DEAL_BUNDLES });
     const [first, second] = ctrl.product?.slots ?? [];
-    expect(ctrl.slotOptionBindings(first)).toEqual([]);
+    expect(ctrl.slotOptionBindings(first!)).toEqual([]);
     ctrl.selectBundleProduct(0, '0');
     ctrl.selectBundleProduct(1, '0');
-    const [topping, extras, message] = ctrl.slotOptionBindings(first);
-    const [otherTopping] = ctrl.slotOptionBindings(second);
-    expect([topping.labelText, otherTopping.labelText, topping.canUnchoose]).toEqual(['Topping for Pizza 1', 'Topping for Pizza 2', true]);
-    topping.choose('0');
-    extras.tick(1, true);
-    message.type('Happy birthday');
-    expect([topping.chosen(), otherTopping.chosen(), extras.ticked(1), message.text(), ctrl.slotText(1, 2)]).toEqual(['0', undefined, true, 'Happy birthday', '']);
+    const [topping, extras, message] = ctrl.slotOptionBindings(first!);
+    const [otherTopping] = ctrl.slotOptionBindings(second!);
+    expect([topping?.labelText, otherTopping?.labelText, topping?.canUnchoose]).toEqual(['Topping for Pizza 1', 'Topping for Pizza 2', true]);
+    topping?.choose('0');
+    extras?.tick(1, true);
+    message?.type('Happy birthday');
+    expect([topping?.chosen(), otherTopping?.chosen(), extras?.ticked(1), message?.text(), ctrl.slotText(1, 2)]).toEqual(['0', undefined, true, 'Happy birthday', '']);
     expect(ctrl.totalPrice).toBe('£5.50');
-    topping.choose('');
-    expect([topping.chosen(), ctrl.totalPrice]).toEqual([undefined, '£4.50']);
+    topping?.choose('');
+    expect([topping?.chosen(), ctrl.totalPrice]).toEqual([undefined, '£4.50']);
   });
 });
 

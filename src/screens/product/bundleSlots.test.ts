@@ -11,7 +11,7 @@ describe('bundleSlots', () => {
       [1, 12, 2, undefined, 'Pizza 2'],
       [2, 13, 1, '1 Drink', undefined],
     ]);
-    expect(slots[0].products.map((p) => p.nameText)).toEqual(['Small Pizza', 'Large Pizza']);
+    expect(slots[0]?.products.map((p) => p.nameText)).toEqual(['Small Pizza', 'Large Pizza']);
   });
 
   it.each([['x'], ['2.5'], [''], [undefined], ['0']])('bundled_qty %j gives no slots', (bundled_qty) => {
@@ -22,7 +22,7 @@ describe('bundleSlots', () => {
 describe('slotOptionLabel', () => {
   it('names the item and slot only where the item has several slots', () => {
     const [first, , drink] = bundleSlots(DEAL_BUNDLES as BundleItemRecord[]);
-    expect(slotOptionLabel(first, 'Topping')).toBe('Topping for Pizza 1');
-    expect(slotOptionLabel(drink, 'Ice')).toBe('Ice');
+    expect(slotOptionLabel(first!, 'Topping')).toBe('Topping for Pizza 1');
+    expect(slotOptionLabel(drink!, 'Ice')).toBe('Ice');
   });
 });

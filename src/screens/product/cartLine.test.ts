@@ -47,19 +47,19 @@ describe('serverCartLine (through the guest cart\'s server form)', () => {
       c.updateRadioOptions(229, '1');
       c.updateTextareaOptions(231, 'Ring twice');
     });
-    expect(item.remote_options).toEqual({ 227: 1000, 228: [2001, 2003], 229: [3002], 231: 'Ring twice' });
+    expect(item?.remote_options).toEqual({ 227: 1000, 228: [2001, 2003], 229: [3002], 231: 'Ring twice' });
 
     const cleared = await guestItem({ options: [EVERY_OPTION[1]].map((o) => ({ ...o, required: 0 })) }, (c) => {
       c.updateCheckboxOptions(228, 1, true);
       c.updateCheckboxOptions(228, 1, false);
     });
-    expect(cleared.remote_options).toEqual({ 228: [] });
+    expect(cleared?.remote_options).toEqual({ 228: [] });
   });
 
   it('keys a deal\'s slots 12_1_345, 12_2_345, 13_1_400 and carries each slot\'s options, text included', async () => {
     const item = await guestItem({ bundles: DEAL_BUNDLES }, fillDeal);
-    expect(item.bundled_product).toEqual(['12_1_345', '12_2_345', '13_1_400']);
-    expect(item.bundledoption).toEqual({
+    expect(item?.bundled_product).toEqual(['12_1_345', '12_2_345', '13_1_400']);
+    expect(item?.bundledoption).toEqual({
       '12_1_345': { 500: 5001, 501: [5101] },
       '12_2_345': { 500: 5001, 501: [5102], 502: 'For Sam' },
       '13_1_400': {},
@@ -76,7 +76,7 @@ describe('localCartItem', () => {
       c.updateSelectOptions(0, '1');
       c.updateRadioOptions(229, '0');
     });
-    expect([item.quantity, item.total, item.price, item.name]).toEqual([3, '£18.00', '£6.00', 'Margherita']);
+    expect([item?.quantity, item?.total, item?.price, item?.name]).toEqual([3, '£18.00', '£6.00', 'Margherita']);
   });
 
   it('lists display options as drop-downs, ticked values, radios, then texts', async () => {
@@ -88,7 +88,7 @@ describe('localCartItem', () => {
       c.updateSelectOptions(0, '2');
       c.updateRadioOptions(229, '0');
     });
-    expect(item.option).toEqual([
+    expect(item?.option).toEqual([
       { name: 'Size', value: 'C', type: 'select' },
       { name: 'Extras', value: 'Cheese', type: 'checkbox' },
       { name: 'Extras', value: 'Ham', type: 'checkbox' },
@@ -100,7 +100,7 @@ describe('localCartItem', () => {
 
   it('gives a deal one bundle entry per slot with the slot\'s options', async () => {
     const item = await guestItem({ bundles: DEAL_BUNDLES }, fillDeal);
-    expect(item.bundle?.map((b) => [b.product_id, b.name, b.model, b.option.map((o) => `${o.type}:${o.name}=${o.value}`)])).toEqual([
+    expect(item?.bundle?.map((b) => [b.product_id, b.name, b.model, b.option.map((o) => `${o.type}:${o.name}=${o.value}`)])).toEqual([
       [345, 'Small Pizza', 'SP', ['select:Topping=Ham', 'checkbox:Extras=Cheese']],
       [345, 'Small Pizza', 'SP', ['select:Topping=Ham', 'checkbox:Extras=Chili', 'textarea:Message=For Sam']],
       [400, 'Cola', 'C', []],

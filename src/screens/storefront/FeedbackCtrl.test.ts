@@ -71,11 +71,11 @@ describe('FeedbackCtrl.submitFeedback', () => {
   it('sends a guest\'s fields in order, then says so, resets and goes home', async () => {
     const { ctrl, requests, nav, overlay, dialogs } = build();
     fillGuest(ctrl);
-    [5, 4, 3, 2, 1].forEach((n, i) => ctrl.rate(RATINGS[i].key, n));
+    [5, 4, 3, 2, 1].forEach((n, i) => ctrl.rate(RATINGS[i]!.key, n));
     await ctrl.submitFeedback();
     expect(requests.sent).toHaveLength(1);
-    expect(requests.sent[0].url).toMatch(/mobileapi4\/submitFeedback$/);
-    expect(Object.entries(requests.sent[0].data ?? {})).toEqual([
+    expect(requests.sent[0]?.url).toMatch(/mobileapi4\/submitFeedback$/);
+    expect(Object.entries(requests.sent[0]?.data ?? {})).toEqual([
       ['name', 'Ann Smith'],
       ['email', 'ann@example.com'],
       ['feedback', 'Great pizza'],
@@ -98,7 +98,7 @@ describe('FeedbackCtrl.submitFeedback', () => {
     ctrl.userData.message = 'Nice';
     ctrl.rate('speed', 5);
     await ctrl.submitFeedback();
-    expect(Object.entries(requests.sent[0].data ?? {})).toEqual([
+    expect(Object.entries(requests.sent[0]?.data ?? {})).toEqual([
       ['customer_id', '42'],
       ['feedback', 'Nice'],
       ['stars', '1'],

@@ -24,7 +24,7 @@ export function firstInterval(periods: unknown): DayHours {
 export function todaysHours(info: StoreInfo | undefined, now: Date): DayHours {
   const times = info?.store_times;
   if (typeof times !== 'object' || times === null) return NO_HOURS;
-  return firstInterval((times as Record<string, unknown>)[WEEKDAY_KEYS[now.getDay()]]);
+  return firstInterval((times as Record<string, unknown>)[WEEKDAY_KEYS[now.getDay()] ?? '']);
 }
 
 export interface WeekdayTiming extends DayHours {
