@@ -5,20 +5,12 @@ import { ionicElementsWhereUsed } from './build/ionicElements';
 import { precompress } from './build/precompress';
 import { headEntry } from './build/headEntry';
 import { preloadScreens } from './build/preloadScreens';
+import { isSecureAddress } from './src/lib/secureAddress';
 
 /** Production builds may only talk to an HTTPS directory (loopback excepted, for local runs). */
 function checkDirectoryOrigin(origin: string, mode: string): void {
   if (mode !== 'production' || origin === '') return;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    throw new Error(`VITE_DIRECTORY_ORIGIN is not an address: ${origin}`);
-  }
-  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-  if (url.protocol !== 'https:' && !loopback) {
-    throw new Error(`VITE_DIRECTORY_ORIGIN must be an HTTPS origin (or loopback), got ${origin}`);
-  }
+  if (!isSecureAddress(origin)) throw new Error(`VITE_DIRECTORY_ORIGIN must be an HTTPS origin (or loopback), got ${origin}`);
 }
 
 /** What the head entry runs (the build fails when one of its imports is missing here). */

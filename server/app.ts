@@ -10,6 +10,8 @@ import { FaultTable } from './core/faults';
 import type { RequestLog } from './core/requestLog';
 import { SessionStore, migrateSessions } from './core/sessions';
 import { passwordHasher, type Passwords } from './core/passwords';
+import { publicOriginOf } from './core/publicOrigin';
+import { registerSecurityHeaders } from './core/securityHeaders';
 import { registerStaticApp } from './core/staticApp';
 import { registerThrottles } from './core/throttle';
 import { directoryEndpoints, migrateDirectory } from './directory';
@@ -95,6 +97,7 @@ export function buildServer(options: BuildOptions = {}): { app: FastifyInstance;
   });
 
   app.register(fastifyCookie);
+  registerSecurityHeaders(app, () => publicOriginOf(options.publicOrigin, app.server.address()), options.publicOrigin?.startsWith('https:') ?? false);
   registerCors(app, allowedOrigins);
   registerCompression(app);
   registerApi(app, {

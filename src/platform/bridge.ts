@@ -67,7 +67,7 @@ export function capacitorBridge(log: Logger): PhoneBridge {
     },
 
     openAppStore() {
-      window.open(appStorePage(), '_blank');
+      window.open(appStorePage(), '_blank', 'noopener,noreferrer');
     },
 
     dial(phoneNumber) {

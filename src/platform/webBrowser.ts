@@ -39,6 +39,8 @@ function openSheet(url: string, options: InAppBrowserOptions): BrowserSession {
 
   const frame = element('iframe', 'iab-frame');
   frame.title = 'Web page';
+  // Its forms may post, and its origin stays the app's so its address can be read; nothing else (no scripts, pop-ups or top navigation).
+  frame.setAttribute('sandbox', 'allow-same-origin allow-forms');
   const session = new BrowserSession(() => sheet.remove());
   frame.addEventListener('load', () => {
     let current: string;
@@ -57,9 +59,13 @@ function openSheet(url: string, options: InAppBrowserOptions): BrowserSession {
   return session;
 }
 
-/** Pages of another origin open in a window of their own; only its closing can be seen. */
+/**
+ * Pages of another origin open in a window of their own; only its closing can be seen. The window's
+ * handle is kept to watch it, and the page gets no handle back to the app (noopener's effect).
+ */
 function openWindow(url: string): BrowserSession {
   const opened = window.open(url, '_blank');
+  if (opened) opened.opener = null;
   const watch = { timer: undefined as ReturnType<typeof setInterval> | undefined };
   const session = new BrowserSession(() => {
     clearInterval(watch.timer);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testDeps } from '../testDeps';
 import type { StoreRecord, StoresAnswer } from '../../services/records';
 import { ChangeStoreCtrl, STORE_UNAVAILABLE } from './ChangeStoreCtrl';
@@ -10,6 +10,8 @@ const store = (n: number): StoreRecord => ({
   config_postalcode: 'NW1 7JE',
   config_telephone: '020 7946 0001',
 });
+
+afterEach(() => vi.unstubAllEnvs());
 
 function build(stores: StoreRecord[], version: string | undefined, installed: string | undefined) {
   const deps = testDeps();
@@ -88,11 +90,23 @@ describe('ChangeStoreCtrl.selectstore', () => {
     expect([deps.kv.getItem('store_id'), deps.nav.visits.length]).toEqual(['1', 1]);
   });
 
-  it('a store without an address is not chosen and the customer is told', async () => {
-    const { ctrl, deps } = build([store(1), { config_title: 'Broken' }], '1', undefined);
+  it.each([
+    ['without an address', { config_title: 'Broken' }, false],
+    ['at a plain-HTTP address, in a production build', { config_title: 'Plain', config_url: 'http://shop.example/stores/2/shop?route=' }, true],
+  ])('a store %s is not chosen and the customer is told', async (_case, broken: StoreRecord, production) => {
+    vi.stubEnv('PROD', production);
+    const { ctrl, deps } = build([store(1), broken], '1', undefined);
     await ctrl.selectstore(1);
     expect(deps.kv.getItem('store_id')).toBeNull();
     expect(deps.nav.visits).toEqual([]);
     expect(deps.dialogs.notices).toEqual([STORE_UNAVAILABLE]);
+  });
+
+  it('a production build takes an HTTPS store and one on the device itself', async () => {
+    vi.stubEnv('PROD', true);
+    const { ctrl, deps } = build([store(1), { ...store(2), config_url: 'http://127.0.0.1:8080/stores/2/shop?route=' }], '1', undefined);
+    await ctrl.selectstore(0);
+    await ctrl.selectstore(1);
+    expect(deps.nav.visits.map((visit) => visit.state)).toEqual(['loading', 'loading']);
   });
 });

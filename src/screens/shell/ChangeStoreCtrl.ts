@@ -1,3 +1,4 @@
+import { isSecureAddress } from '../../lib/secureAddress';
 import { withOverlay } from '../../platform/overlay';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import type { StoreRecord, StoresAnswer, VersionAnswer } from '../../services/records';
@@ -52,15 +53,18 @@ export class ChangeStoreCtrl implements ScreenLogic {
   async selectstore(p: number): Promise<void> {
     if (this.choosing) return;
     const store = this.stores[p];
-    if (typeof store?.config_url !== 'string' || store.config_url === '') {
-      this.deps.log.error(`Store ${p} has no config_url`);
+    const address = store?.config_url;
+    // A production build sends customers' data to HTTPS stores only.
+    const refused = !store || typeof address !== 'string' || address === '' || (import.meta.env.PROD && !isSecureAddress(address));
+    if (refused) {
+      this.deps.log.error(`Store ${p} has no usable config_url`);
       this.deps.dialogs.notify(STORE_UNAVAILABLE);
       return;
     }
     this.choosing = true;
     this.deps.nav.dropKeptScreens();
     this.deps.settings.setStoreId(p);
-    this.deps.orvalo.changebase(store.config_url);
+    this.deps.orvalo.changebase(address);
     this.deps.values.storeTitle = typeof store.config_title === 'string' ? store.config_title : undefined;
     try {
       await this.deps.nav.go('loading');
