@@ -36,7 +36,8 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: {
       // The dev server forwards the API to a running reference server, so the app stays same-origin.
-      proxy: { '/mobileapi4': apiTarget, '/stores': apiTarget },
+      // The server refuses state changes from origins other than its own: the dev page's requests arrive as its.
+      proxy: Object.fromEntries(['/mobileapi4', '/stores'].map((path) => [path, { target: apiTarget, headers: { origin: apiTarget } }])),
     },
     build: {
       outDir: process.env.APP_DIST ?? 'dist',

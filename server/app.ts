@@ -10,6 +10,7 @@ import { FaultTable } from './core/faults';
 import type { RequestLog } from './core/requestLog';
 import { SessionStore, migrateSessions } from './core/sessions';
 import { passwordHasher, type Passwords } from './core/passwords';
+import { registerOriginCheck } from './core/originCheck';
 import { publicOriginOf } from './core/publicOrigin';
 import { registerSecurityHeaders } from './core/securityHeaders';
 import { registerStaticApp } from './core/staticApp';
@@ -96,9 +97,11 @@ export function buildServer(options: BuildOptions = {}): { app: FastifyInstance;
     prepareDatabase(db, seeding);
   });
 
+  const publicOrigin = (): string => publicOriginOf(options.publicOrigin, app.server.address());
   app.register(fastifyCookie);
-  registerSecurityHeaders(app, () => publicOriginOf(options.publicOrigin, app.server.address()), options.publicOrigin?.startsWith('https:') ?? false);
+  registerSecurityHeaders(app, publicOrigin, options.publicOrigin?.startsWith('https:') ?? false);
   registerCors(app, allowedOrigins);
+  registerOriginCheck(app, publicOrigin, allowedOrigins);
   registerCompression(app);
   registerApi(app, {
     db,

@@ -96,6 +96,23 @@ describe('adding lines', () => {
   });
 });
 
+describe('cart limits', () => {
+  it('adds lines up to fifty and refuses the rest of one huge request with a text', async () => {
+    const answer = await add(...Array.from({ length: 500 }, () => ({ product_id: 105, quantity: 1 })));
+    expect(Object.keys(answer.products)).toHaveLength(50);
+    expect(answer.error).toBe('Your cart can hold 50 different items at most.');
+  });
+
+  it('refuses units past two hundred, by adding or by a quantity change', async () => {
+    await add(...Array.from({ length: 2 }, () => ({ product_id: 105, quantity: 99 })));
+    expect((await add({ product_id: 105, quantity: 3 })).error).toBe('Your cart can hold 200 items at most.');
+    const key = Object.keys((await add({ product_id: 105, quantity: 2 })).products)[2];
+    const answer = await cart({ update: key, quantity: '3' });
+    expect(answer.error).toBe('Your cart can hold 200 items at most.');
+    expect(answer.products[key].quantity).toBe(2);
+  });
+});
+
 describe('changing lines', () => {
   it.each([['0'], ['100'], ['-1'], ['1.5'], ['']])('refuses quantity %j and keeps the old one', async (quantity) => {
     const key = Object.keys((await add({ product_id: 105, quantity: 2 })).products)[0];
