@@ -22,7 +22,7 @@ describe('security headers', () => {
       'frame-ancestors': "'none'",
       'connect-src': "'self' https://shop.example",
     });
-    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' });
     expect(headers['strict-transport-security']).toContain('max-age=31536000');
   });
 

@@ -47,6 +47,8 @@ export function registerSecurityHeaders(app: FastifyInstance, publicOrigin: () =
     strictTransportSecurity: servedOverTls ? { maxAge: 31_536_000, includeSubDomains: true } : false,
     // The web fallback watches the payment window it opens; a stricter policy would sever it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // Not no-referrer: with it, browsers send form posts (the payment page's) with Origin "null", which the Origin check refuses.
+    referrerPolicy: { policy: 'same-origin' },
     // The phone shell, on an origin of its own, shows the store's pictures.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
