@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { cartRepository } from '../server/shop/cart/repository';
 import { demoMenu } from '../server/seed';
 import { expect, openApp, test, type RefServer } from './fixtures';
+import { INLINE_HANDLER_BLOCKED } from './support/csp';
 import { expectHome, signInToAccount, title, visit } from './support/journeys';
 
 /**
@@ -177,7 +178,8 @@ function leaks(page: Page) {
 
 test.describe('hostile markup in server fields', () => {
   for (const row of rows) {
-    test(`runs nothing and stays in place on the ${row.screen}`, async ({ page, refServer }) => {
+    test(`runs nothing and stays in place on the ${row.screen}`, async ({ page, refServer, browserErrors }) => {
+      browserErrors.allow(INLINE_HANDLER_BLOCKED);
       const dialogs: string[] = [];
       const errors: string[] = [];
       page.on('dialog', (dialog) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test, type RefServer } from './fixtures';
 import { demoStores } from '../server/seed';
 import { axeFindings } from './support/axe';
+import { INLINE_HANDLER_BLOCKED } from './support/csp';
 import { reachHome } from './support/journeys';
 
 // Store 1 of the directory is the only one, so the app takes it and goes through loading to home.
@@ -134,7 +135,8 @@ test.describe('home', () => {
     await expect(home(page)).toBeHidden();
   });
 
-  test('offer markup with a script or an event handler shows as text and runs nothing', async ({ page, refServer }) => {
+  test('offer markup with a script or an event handler shows as text and runs nothing', async ({ page, refServer, browserErrors }) => {
+    browserErrors.allow(INLINE_HANDLER_BLOCKED);
     refServer.control.setOffers(STORE, [
       { title: 'Tricky', src: '', text: 'Safe <b>words</b><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' },
     ]);
@@ -148,7 +150,8 @@ test.describe('home', () => {
 });
 
 test.describe('information', () => {
-  test('lists days in the server order with Closed days, contacts and the cleaned address', async ({ page, refServer }) => {
+  test('lists days in the server order with Closed days, contacts and the cleaned address', async ({ page, refServer, browserErrors }) => {
+    browserErrors.allow(INLINE_HANDLER_BLOCKED);
     refServer.control.setStoreInfo(STORE, {
       store_times: {
         monday: [{ start: '11:00', end: '14:00' }, { start: '17:00', end: '22:00' }],

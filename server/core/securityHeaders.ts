@@ -1,7 +1,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-/** Shop pages (payment page and its targets) are shown in the app's frame; they have no scripts or pictures. */
+/** Shop pages (payment page and its targets, and a missing route's answer) are shown in the app's frame; they have no scripts or pictures. */
 const PAGE_POLICY = {
   useDefaults: false,
   directives: {
@@ -13,8 +13,6 @@ const PAGE_POLICY = {
   },
 };
 
-const isShopPage = (url: string, type: unknown): boolean =>
-  url.startsWith('/stores/') && typeof type === 'string' && type.startsWith('text/html');
 
 /**
  * The standard security headers on every answer, with the app's Content-Security-Policy: its own
@@ -53,7 +51,7 @@ export function registerSecurityHeaders(app: FastifyInstance, publicOrigin: () =
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   app.addHook('onSend', async (req, reply, payload) => {
-    if (isShopPage(req.url, reply.getHeader('content-type'))) await reply.helmet({ contentSecurityPolicy: PAGE_POLICY });
+    if (req.url.startsWith('/stores/')) await reply.helmet({ contentSecurityPolicy: PAGE_POLICY });
     return payload;
   });
 }

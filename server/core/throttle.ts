@@ -28,7 +28,7 @@ const HOUR = 60 * 60 * 1000;
 
 /** Failed sign-ins, and reset requests whatever their outcome; a shared address (an office) gets more. */
 export const THROTTLE_RULES: Record<AttemptKind, ThrottleRule> = {
-  signIn: { perAccount: { max: 5, windowMs: HOUR }, perClient: { max: 30, windowMs: HOUR } },
+  signIn: { perAccount: { max: 5, windowMs: HOUR }, perClient: { max: 100, windowMs: HOUR } },
   passwordReset: { perAccount: { max: 3, windowMs: HOUR }, perClient: { max: 10, windowMs: HOUR } },
 };
 

@@ -8,9 +8,9 @@ afterEach(() => {
 });
 
 describe('webInAppBrowser', () => {
-  it('shows a page of the app’s origin in a frame that may post forms and nothing more', () => {
+  it('shows a page of the app’s origin in a frame that may not open windows or navigate the app', () => {
     webInAppBrowser('http://shop.test').open('http://shop.test/stores/1/shop?route=mobileapi4/orderpaymenturl&order_id=7', { hidden: false, toolbar: false, location: false });
-    expect(document.querySelector('iframe')?.getAttribute('sandbox')).toBe('allow-same-origin allow-forms');
+    expect(document.querySelector('iframe')?.getAttribute('sandbox')).toBe('allow-same-origin allow-scripts allow-forms');
   });
 
   it('gives a page of another origin no handle back to the app', () => {

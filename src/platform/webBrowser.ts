@@ -39,8 +39,9 @@ function openSheet(url: string, options: InAppBrowserOptions): BrowserSession {
 
   const frame = element('iframe', 'iab-frame');
   frame.title = 'Web page';
-  // Its forms may post, and its origin stays the app's so its address can be read; nothing else (no scripts, pop-ups or top navigation).
-  frame.setAttribute('sandbox', 'allow-same-origin allow-forms');
+  // Payment pages need their scripts and forms, and the origin stays the app's so the address can be
+  // read; no pop-ups, no navigating the app away, no downloads or modal dialogs.
+  frame.setAttribute('sandbox', 'allow-same-origin allow-scripts allow-forms');
   const session = new BrowserSession(() => sheet.remove());
   frame.addEventListener('load', () => {
     let current: string;

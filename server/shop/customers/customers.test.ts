@@ -98,10 +98,17 @@ describe('sign-in throttling', () => {
     expect(await tryPassword(app, 'guess-4')).toBe(WRONG);
   });
 
-  it('refuses a client after thirty failures across addresses, known or not', async () => {
+  it('refuses a client after a hundred failures across addresses, known or not', async () => {
     const app = server.client();
-    for (let i = 0; i < 30; i += 1) expect(await tryPassword(app, 'guess', `nobody-${i}@example.test`)).toBe(WRONG);
+    for (let i = 0; i < 100; i += 1) expect(await tryPassword(app, 'guess', `nobody-${i}@example.test`)).toBe(WRONG);
     expect(await tryPassword(app, DEMO_PASSWORD)).toBe(LOCKED);
+  });
+
+  it('answers thirty-two customers signing in at once from one address', async () => {
+    const emails = Array.from({ length: 32 }, (_, i) => `office-${i}@example.test`);
+    for (const email of emails) createCustomer(server.ref.db, { email, password: 'office-pass' });
+    const answers = await Promise.all(emails.map((email) => tryPassword(server.client(), 'office-pass', email)));
+    expect(answers).toEqual(emails.map(() => 'signed in'));
   });
 
   it('hashes a password stored at a lower cost again at the next sign-in', async () => {
