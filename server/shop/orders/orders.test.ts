@@ -103,8 +103,15 @@ describe('getcustomerorders', () => {
 
 describe('confirmorder of single-use discounts', () => {
   const STALE = 'Your cart has changed since this order was reviewed. Please review your order again.';
-  const confirm = (client: ShopClient, orderId: unknown) =>
-    client.post('confirmorder', { customer_id: customerId, order_id: String(orderId) });
+  const confirm = (client: ShopClient, orderId: unknown, customer = customerId) =>
+    client.post('confirmorder', { customer_id: customer, order_id: String(orderId) });
+  /** Another installation's cart, with one discount, reviewed for collection: the order id. */
+  const reviewElsewhere = async (client: ShopClient, customer: string, discount: Record<string, FormData>) => {
+    await client.post('cartdetails', { customer_id: customer, products: [{ product_id: 105, quantity: 2 }], ...discount });
+    return (await client.post('revieworder', {
+      customer_id: customer, address_id: '', shipping_method: 'collect.collect', payment_method: 'cod', order_requested_time: times[0], comment: '',
+    })).json.order_id;
+  };
   const voucherUses = () => server.ref.db.prepare("SELECT redeemed_order_id FROM shop_vouchers WHERE code = 'GIFT10'").pluck().get();
   const confirmedCount = () => server.ref.db.prepare('SELECT COUNT(*) FROM shop_orders WHERE status_id > 0').pluck().get();
 
@@ -132,13 +139,10 @@ describe('confirmorder of single-use discounts', () => {
     createCustomer(server.ref.db, { email: 'other@example.test', password: 'other-pass' });
     const other = server.client();
     const { customer_id: otherId } = await other.signIn('other@example.test', 'other-pass');
-    await other.post('cartdetails', { customer_id: otherId, products: [{ product_id: 105, quantity: 2 }], voucher: 'GIFT10' });
     await app.post('cartdetails', { customer_id: customerId, voucher: 'GIFT10' });
     const mine = (await review()).json.order_id;
-    const theirs = (await other.post('revieworder', {
-      customer_id: otherId, address_id: '', shipping_method: 'collect.collect', payment_method: 'cod', order_requested_time: times[0], comment: '',
-    })).json.order_id;
-    expect((await other.post('confirmorder', { customer_id: otherId, order_id: String(theirs) })).json.order_id).toBe(theirs);
+    const theirs = await reviewElsewhere(other, otherId, { voucher: 'GIFT10' });
+    expect((await confirm(other, theirs, otherId)).json.order_id).toBe(theirs);
     expect((await confirm(app, mine)).json).toEqual({ error: 'Warning: Gift Voucher is either invalid or the balance has been used up!' });
     expect(voucherUses()).toBe(theirs);
   });
@@ -146,13 +150,10 @@ describe('confirmorder of single-use discounts', () => {
   it('refuses points already spent at another store since the review', async () => {
     const elsewhere = server.client(2);
     await elsewhere.signIn(DEMO_EMAIL, DEMO_PASSWORD);
-    await elsewhere.post('cartdetails', { customer_id: customerId, products: [{ product_id: 105, quantity: 2 }], reward: '200' });
     await app.post('cartdetails', { customer_id: customerId, reward: '200' });
     const here = (await review()).json.order_id;
-    const there = (await elsewhere.post('revieworder', {
-      customer_id: customerId, address_id: '', shipping_method: 'collect.collect', payment_method: 'cod', order_requested_time: times[0], comment: '',
-    })).json.order_id;
-    expect((await elsewhere.post('confirmorder', { customer_id: customerId, order_id: String(there) })).json.order_id).toBe(there);
+    const there = await reviewElsewhere(elsewhere, customerId, { reward: '200' });
+    expect((await confirm(elsewhere, there)).json.order_id).toBe(there);
     expect((await confirm(app, here)).json).toEqual({ error: 'Warning: You don\'t have 200 reward points!' });
     const history = await app.post('getcustomerorders', { customer_id: customerId });
     expect(history.json.total_reward).toBeGreaterThanOrEqual(0);
