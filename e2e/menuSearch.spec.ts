@@ -29,6 +29,7 @@ test.describe('menu search', () => {
     // the name first, then the pizza whose garlic dip is one of its option values
     await expect(results(page)).toHaveText(['Garlic Bread', 'Pepperoni']);
     await expect(results(page).first().locator('mark')).toHaveText(['Garlic']);
+    await expect(page.locator('.search-results .matched-options')).toHaveText(['With Garlic']);
     await expect(status(page)).toHaveText('2 products found');
     // the store card and categories give way to the results
     await expect(page.getByText('Timings', { exact: true })).toBeHidden();

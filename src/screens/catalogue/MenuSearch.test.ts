@@ -56,6 +56,14 @@ describe('MenuSearch.setQuery', () => {
     expect(entry?.descriptionParts.filter((part) => part.mark).map((part) => part.text)).toEqual(['garlic']);
   });
 
+  it('names the option values that matched a product found beyond its name', async () => {
+    const pepperoni = productRow({ product_id: 7, name: 'Pepperoni', options: [{ product_option_id: 1, name: 'Dip', type: 'radio', option_value: [{ product_option_value_id: 2, name: 'BBQ' }, { product_option_value_id: 3, name: '<b>Garlic</b> dip' }] }] });
+    const { search: s } = search({ searchProducts: async () => ({ marks: ['garlic'], total: 2, products: [{ ...GARLIC, rank: 0 }, { ...pepperoni, rank: 1 }] }) });
+    s.setQuery('garlic');
+    await settle();
+    expect(s.results.map((entry) => entry.optionParts.map((parts) => parts.map((part) => part.text).join('')))).toEqual([[], ['Garlic dip']]);
+  });
+
   it('clears the results when the text is emptied, also while a search runs', async () => {
     const db = new SlowSearch();
     const { search: s } = search(db);

@@ -8,13 +8,29 @@ import { chooseProduct, productEntry, quickAdd, type ProductEntry } from './prod
 export interface SearchEntry extends ProductEntry {
   nameParts: TextPart[];
   descriptionParts: TextPart[];
+  /** The option values that matched, for a product found beyond its name: why it is listed. */
+  optionParts: TextPart[][];
 }
+
+const OPTIONS_SHOWN = 3;
+const marked = (parts: readonly TextPart[]): boolean => parts.some((part) => part.mark);
 
 function resultEntry(row: SearchResult['products'][number], marks: readonly string[]): SearchEntry {
   const entry = productEntry(row);
-  // Words under three letters are looked for in names only; marked elsewhere they would be noise.
+  // Short words would mark nearly every description; they are marked in names only.
   const longMarks = marks.filter((mark) => [...mark].length >= 3);
-  return { ...entry, nameParts: markMatches(stripTags(row.name), marks), descriptionParts: markMatches(stripTags(row.description), longMarks) };
+  const beyondName = row.rank % 2 === 1;
+  const values = beyondName ? entry.options.flatMap((option) => option.option_value ?? []).map((value) => stripTags(value.name)) : [];
+  const optionParts = [...new Set(values)]
+    .map((name) => markMatches(name, longMarks))
+    .filter(marked)
+    .slice(0, OPTIONS_SHOWN);
+  return {
+    ...entry,
+    nameParts: markMatches(stripTags(row.name), marks),
+    descriptionParts: markMatches(stripTags(row.description), longMarks),
+    optionParts,
+  };
 }
 
 /**
