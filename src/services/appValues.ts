@@ -21,8 +21,8 @@ export interface AppValues {
   parentcatDescription: Record<string, string>;
   /** The category whose subcategory screen is open. */
   parentCategoryID?: string;
-  /** What the customer typed into the menu search, kept while they look at a product and come back. */
-  menuSearchQuery?: string;
+  /** What the customer typed into the menu search and at which store, kept while they look at a product and come back. */
+  menuSearchQuery?: { store: string | undefined; text: string };
 }
 
 export function createAppValues(): AppValues {

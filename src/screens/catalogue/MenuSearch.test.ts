@@ -103,5 +103,9 @@ describe('MenuSearch.restore', () => {
     again.restore();
     await settle();
     expect([again.query, again.announcement]).toEqual(['garlic', '1 product found']);
+    first.deps.settings.setStoreId('2');
+    const elsewhere = new MenuSearch(first.deps);
+    elsewhere.restore();
+    expect(elsewhere.query).toBe('');
   });
 });

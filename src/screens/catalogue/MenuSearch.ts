@@ -53,12 +53,13 @@ export class MenuSearch {
   /** Takes up the text kept from the last visit. */
   restore(): void {
     const kept = this.deps.values.menuSearchQuery;
-    if (kept) this.setQuery(kept);
+    // another store's menu is another search
+    if (kept && kept.store === this.deps.settings.getStoreId()) this.setQuery(kept.text);
   }
 
   setQuery(text: string): void {
     this.query = text;
-    this.deps.values.menuSearchQuery = text;
+    this.deps.values.menuSearchQuery = { store: this.deps.settings.getStoreId(), text };
     if (!this.active) {
       this.results = [];
       this.total = 0;
