@@ -49,7 +49,7 @@ const REBUILD: readonly SqlStatement[] = [
   },
   { sql: 'DELETE FROM search_text' },
   { sql: 'DELETE FROM search_state' },
-  { sql: 'INSERT INTO search_state (generation) VALUES (random())' },
+  { sql: 'INSERT INTO search_state (generation) VALUES (abs(random() % 9007199254740991))' },
   { sql: `PRAGMA user_version = ${INDEX_VERSION}` },
 ];
 
