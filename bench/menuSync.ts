@@ -44,6 +44,8 @@ async function freshProfile(work: string, name: string): Promise<{ context: Brow
     executablePath: findChromium(),
     headless: true,
   });
+  // a full sync makes more requests than the default 250 timing entries hold
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(5000));
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('console', (message) => {
     if (message.type() === 'error') console.error(`[${name}] ${message.text()}`);
@@ -53,7 +55,10 @@ async function freshProfile(work: string, name: string): Promise<{ context: Brow
 
 /** Milliseconds from the page's first change-record request to its first offers request. */
 async function changeRecordToHome(page: Page): Promise<number> {
-  await page.waitForRequest(/getOffers/, { timeout: 120_000 });
+  // a request's timing entry appears once its answer has arrived
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('getOffers')), undefined, {
+    timeout: 120_000,
+  });
   // Start times only: a function defined inside would be renamed by the bench's TypeScript loader.
   const [offers, changeRecord] = await page.evaluate(() =>
     ['getOffers', 'getProductsIDs'].map((path) => performance.getEntriesByType('resource').find((e) => e.name.includes(path))?.startTime),
