@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formEncode, type FormData } from '../../src/lib/formEncode';
+import { formEncode, type FormValue } from '../../src/lib/formEncode';
 import { databaseText } from '../core/database';
 import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer, type ShopClient } from '../testing/testServer';
 
@@ -8,7 +8,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer, type ShopClient } from '../
  * given nested values where text belongs, or replaced by junk: the server must answer (never 500) and keep its data.
  */
 const C = '1';
-const valid: [string, Record<string, FormData>][] = [
+const valid: [string, Record<string, FormValue>][] = [
   ['login', { fcm_token: '', email: DEMO_EMAIL, password: DEMO_PASSWORD }],
   ['register', { firstname: 'F', lastname: 'L', telephone: '0770090', email: 'fuzz@example.test', password: 'fuzz-pass',
     postcode: 'NW1 8NH', city: 'London', street: 'Camden Road', house_number: '5' }],
@@ -43,7 +43,7 @@ function truncations(body: string): string[] {
 }
 
 /** Each text field once as a record and once as a list. */
-function reshaped(record: Record<string, FormData>): string[] {
+function reshaped(record: Record<string, FormValue>): string[] {
   return Object.entries(record).flatMap(([name, value]) =>
     typeof value === 'string' ? [formEncode({ ...record, [name]: { x: value } }), formEncode({ ...record, [name]: [value, value] })] : []);
 }

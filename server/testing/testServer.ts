@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { formEncode, type FormData } from '../../src/lib/formEncode';
+import { formEncode, type FormValue } from '../../src/lib/formEncode';
 import { buildServer, type BuildOptions } from '../app';
 import { DEFAULT_DEMO_PASSWORD } from '../config';
 import { SESSION_COOKIE } from '../core/sessions';
@@ -36,7 +36,7 @@ export class ShopClient {
   }
 
   /** POSTs a record the way the app encodes it. */
-  async post(path: string, record: Record<string, FormData> = {}): Promise<Answer> {
+  async post(path: string, record: Record<string, FormValue> = {}): Promise<Answer> {
     return this.postRaw(path, formEncode(record));
   }
 
@@ -47,7 +47,7 @@ export class ShopClient {
   }
 
   /** A shop page (payment page and its targets), GET or POST with a form. */
-  async page(route: string, body?: Record<string, FormData>): Promise<Answer> {
+  async page(route: string, body?: Record<string, FormValue>): Promise<Answer> {
     const url = `/stores/${this.store}/shop?route=${route}`;
     const res = body === undefined
       ? await this.app.inject({ method: 'GET', url, headers: this.headers() })

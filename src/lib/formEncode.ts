@@ -1,9 +1,9 @@
 /** Form serialisation of a POST record, as the shop servers decode it. */
 
 export type FormScalar = string | number | boolean | null | undefined;
-export type FormData = FormScalar | FormData[] | { [key: string]: FormData };
+export type FormValue = FormScalar | FormValue[] | { [key: string]: FormValue };
 
-function isStructure(value: unknown): value is FormData[] | Record<string, FormData> {
+function isStructure(value: unknown): value is FormValue[] | Record<string, FormValue> {
   return typeof value === 'object' && value !== null;
 }
 
@@ -12,7 +12,7 @@ function scalarText(value: FormScalar): string {
   return String(value);
 }
 
-function pairsOf(name: string, value: FormData, out: string[]): void {
+function pairsOf(name: string, value: FormValue, out: string[]): void {
   if (Array.isArray(value)) {
     value.forEach((element, index) => {
       if (isStructure(element)) pairsOf(`${name}[${index}]`, element, out);
@@ -29,7 +29,7 @@ function pairsOf(name: string, value: FormData, out: string[]): void {
  * Fields in order; lists by index when their elements are structures, else with "[]"; records by
  * field name; empty lists and records send nothing; names and values percent-encoded (brackets too).
  */
-export function formEncode(record: Record<string, FormData> | null | undefined): string {
+export function formEncode(record: Record<string, FormValue> | null | undefined): string {
   const out: string[] = [];
   for (const [name, value] of Object.entries(record ?? {})) pairsOf(name, value, out);
   return out.join('&');

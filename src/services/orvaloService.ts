@@ -1,5 +1,5 @@
 import type { ServerMap } from '../lib/serverMap';
-import type { FormData } from '../lib/formEncode';
+import type { FormValue } from '../lib/formEncode';
 import type { AppValues } from './appValues';
 import { applyCartAnswerToBadge, LocalCart } from './localCart';
 import { OrderSession } from './orderSession';
@@ -30,7 +30,7 @@ import type {
 } from './records';
 import { RequestFailure, type RequestManager } from './requestManager';
 
-export type SendRecord = Record<string, FormData>;
+export type SendRecord = Record<string, FormValue>;
 
 /** The endpoint record: the two bases and every endpoint's path. */
 export interface Urls {

@@ -1,4 +1,4 @@
-import { formEncode, type FormData } from '../lib/formEncode';
+import { formEncode, type FormValue } from '../lib/formEncode';
 
 /** A request that got no answer (status undefined, body undefined) or a status outside 200–299. */
 export class RequestFailure extends Error {
@@ -42,11 +42,11 @@ export class RequestManager {
   ) {}
 
   /** GET without query string or body; the data record is not transmitted. */
-  get(url: string, _data?: Record<string, FormData>): Promise<unknown> {
+  get(url: string, _data?: Record<string, FormValue>): Promise<unknown> {
     return this.send(url, { method: 'GET', credentials: 'include' });
   }
 
-  post(url: string, data: Record<string, FormData> = {}): Promise<unknown> {
+  post(url: string, data: Record<string, FormValue> = {}): Promise<unknown> {
     return this.send(url, {
       method: 'POST',
       credentials: 'include',

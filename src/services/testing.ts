@@ -1,5 +1,5 @@
 import type { Overlay } from '../platform/types';
-import type { FormData } from '../lib/formEncode';
+import type { FormValue } from '../lib/formEncode';
 
 /** An overlay that records what was asked of it (no count, like the real one). */
 /** Counts like the real overlay: it shows while any show has no hide yet. */
@@ -20,7 +20,7 @@ export class FakeOverlay implements Overlay {
 export interface RecordedRequest {
   method: 'GET' | 'POST';
   url: string;
-  data?: Record<string, FormData>;
+  data?: Record<string, FormValue>;
 }
 
 /** A transport that answers from a table keyed by the end of the address. */
@@ -48,7 +48,7 @@ export class FakeRequests {
     return this.respond(url);
   }
 
-  post(url: string, data: Record<string, FormData> = {}): Promise<unknown> {
+  post(url: string, data: Record<string, FormValue> = {}): Promise<unknown> {
     this.sent.push({ method: 'POST', url, data });
     return this.respond(url);
   }

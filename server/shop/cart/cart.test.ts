@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FormData } from '../../../src/lib/formEncode';
+import type { FormValue } from '../../../src/lib/formEncode';
 import { setDiscountAvailability } from '../testing';
 import { DEMO_EMAIL, DEMO_PASSWORD, FIXED_NOW, startTestServer, type ShopClient } from '../../testing/testServer';
 
@@ -26,12 +26,12 @@ beforeEach(async () => {
 });
 afterEach(() => server.app.close());
 
-async function cart(fields: Record<string, FormData> = {}): Promise<CartAnswer> {
+async function cart(fields: Record<string, FormValue> = {}): Promise<CartAnswer> {
   const answer = await app.post('cartdetails', { customer_id: customerId, ...fields });
   expect(answer.status).toBe(200);
   return answer.json as unknown as CartAnswer;
 }
-const add = (...lines: Record<string, FormData>[]) => cart({ products: lines });
+const add = (...lines: Record<string, FormValue>[]) => cart({ products: lines });
 const only = (answer: CartAnswer) => Object.values(answer.products)[0];
 const totalOf = (answer: CartAnswer, code: string) => answer.totals.find((t) => t.code === code)?.text;
 

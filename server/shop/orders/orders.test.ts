@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FormData } from '../../../src/lib/formEncode';
+import type { FormValue } from '../../../src/lib/formEncode';
 import { createCustomer, seedOrders } from '../testing';
 import { DEMO_EMAIL, DEMO_PASSWORD, FIXED_NOW, startTestServer, type ShopClient } from '../../testing/testServer';
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.app.close());
 
-const review = (fields: Record<string, FormData> = {}) => app.post('revieworder', {
+const review = (fields: Record<string, FormValue> = {}) => app.post('revieworder', {
   customer_id: customerId, address_id: '1', shipping_method: 'home.home', payment_method: 'cod',
   order_requested_time: times[0], comment: '', ...fields,
 });
@@ -106,7 +106,7 @@ describe('confirmorder of single-use discounts', () => {
   const confirm = (client: ShopClient, orderId: unknown, customer = customerId) =>
     client.post('confirmorder', { customer_id: customer, order_id: String(orderId) });
   /** Another installation's cart, with one discount, reviewed for collection: the order id. */
-  const reviewElsewhere = async (client: ShopClient, customer: string, discount: Record<string, FormData>) => {
+  const reviewElsewhere = async (client: ShopClient, customer: string, discount: Record<string, FormValue>) => {
     await client.post('cartdetails', { customer_id: customer, products: [{ product_id: 105, quantity: 2 }], ...discount });
     return (await client.post('revieworder', {
       customer_id: customer, address_id: '', shipping_method: 'collect.collect', payment_method: 'cod', order_requested_time: times[0], comment: '',

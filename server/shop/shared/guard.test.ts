@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FormData } from '../../../src/lib/formEncode';
+import type { FormValue } from '../../../src/lib/formEncode';
 import { createCustomer, seedOrders } from '../testing';
 import { databaseText } from '../../core/database';
 import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer } from '../../testing/testServer';
@@ -12,7 +12,7 @@ afterEach(() => server.app.close());
 
 /** The demo customer (id 1, address 1, three orders) is the one named; the caller is someone else or nobody. */
 const VICTIM = '1';
-const requests: [string, Record<string, FormData>][] = [
+const requests: [string, Record<string, FormValue>][] = [
   ['getcustomerdetails', {}],
   ['changecustomerdetails', { firstname: 'X', lastname: 'Y', telephone: '000000', email: 'x@example.test', notifications: 0, subscribe_promotional_notifications: 0 }],
   ['getcustomeraddresses', {}],

@@ -36,7 +36,7 @@ export class AccountDetail extends OrderCardsScreen {
     void this.deps.nav.go(state);
   }
 
-  back(): void {
+  customBack(): void {
     void this.deps.nav.go('app.main', {}, { back: true });
   }
 

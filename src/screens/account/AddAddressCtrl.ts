@@ -46,7 +46,7 @@ export class AddAddressCtrl {
     });
   }
 
-  back(): void {
+  customBack(): void {
     void this.deps.nav.go('app.addressBook', {}, { back: true });
   }
 }

@@ -36,7 +36,7 @@ export class AddressBookCtrl {
     void this.deps.nav.go('app.addAddress');
   }
 
-  back(): void {
+  customBack(): void {
     void this.deps.nav.go('app.accountDetail', {}, { back: true });
   }
 }

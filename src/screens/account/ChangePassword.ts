@@ -78,7 +78,7 @@ export class ChangePassword {
     });
   }
 
-  back(): void {
+  customBack(): void {
     void this.deps.nav.go('app.accountDetail', {}, { back: true });
   }
 }

@@ -134,7 +134,7 @@ export class EditAccountInfoCtrl {
     }
   }
 
-  back(): void {
+  customBack(): void {
     void this.deps.nav.go('app.accountDetail', {}, { back: true });
   }
 }

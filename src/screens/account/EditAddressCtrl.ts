@@ -47,7 +47,7 @@ export class EditAddressCtrl {
     });
   }
 
-  back(): void {
+  customBack(): void {
     void this.deps.nav.go('app.addressBook', {}, { back: true });
   }
 }

@@ -45,7 +45,7 @@ export class ForgetPassword {
     });
   }
 
-  back(): void {
+  customBack(): void {
     void this.deps.nav.go('app.login', {}, { back: true });
   }
 }

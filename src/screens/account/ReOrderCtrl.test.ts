@@ -35,7 +35,7 @@ describe('ReOrderCtrl.confirmOrder', () => {
 
   it('goes back to the recent orders', () => {
     const { deps, screen } = reorder();
-    screen.back();
+    screen.customBack();
     expect(deps.nav.last).toMatchObject({ state: 'app.recentOrders', options: { back: true } });
   });
 });

@@ -46,7 +46,7 @@ export class ReOrderCtrl {
     });
   }
 
-  back(): void {
+  customBack(): void {
     void this.deps.nav.go('app.recentOrders', {}, { back: true });
   }
 }

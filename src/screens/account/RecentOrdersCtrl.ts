@@ -16,7 +16,7 @@ export class RecentOrdersCtrl extends OrderCardsScreen {
     this.recentOrders = recordsOf(asRecord(data.recentOrders).orders);
   }
 
-  back(): void {
+  customBack(): void {
     void this.deps.nav.go('app.accountDetail', {}, { back: true });
   }
 }

@@ -14,8 +14,8 @@ import { ReOrderCtrl } from './ReOrderCtrl';
 type Deps = ReturnType<typeof testDeps>;
 
 // Each account screen's own "Back" goes to one fixed screen, as a step back (a kept screen is discarded).
-describe('back', () => {
-  it.each<[string, (deps: Deps) => { back(): void }, StateName]>([
+describe('customBack', () => {
+  it.each<[string, (deps: Deps) => { customBack(): void }, StateName]>([
     ['AccountDetail', (deps) => new AccountDetail({ recentOrders: {}, customer: {}, cart: undefined }, {}, deps), 'app.main'],
     ['RecentOrdersCtrl', (deps) => new RecentOrdersCtrl({ recentOrders: {} }, {}, deps), 'app.accountDetail'],
     ['ReOrderCtrl', (deps) => new ReOrderCtrl({ addresses: {}, customer: {}, order: {}, cart: undefined }, { id: '5' }, deps), 'app.recentOrders'],
@@ -27,7 +27,7 @@ describe('back', () => {
     ['ChangePassword', (deps) => new ChangePassword({}, {}, deps), 'app.accountDetail'],
   ])('%s goes back to %s', (_name, build, target) => {
     const deps = testDeps();
-    build(deps).back();
+    build(deps).customBack();
     expect(deps.nav.visits).toEqual([{ state: target, params: {}, options: { back: true } }]);
   });
 });

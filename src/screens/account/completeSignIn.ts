@@ -1,5 +1,5 @@
 import { asRecord, refusalOf, textOf } from '../../lib/answers';
-import type { FormData } from '../../lib/formEncode';
+import type { FormValue } from '../../lib/formEncode';
 import { applyCartAnswerToBadge } from '../../services/localCart';
 import type { ScreenDeps, StateName } from '../deps';
 import { tellRequestFailed } from '../requestFailure';
@@ -24,7 +24,7 @@ async function moveGuestCart(deps: ScreenDeps, customerId: string, addressId: st
   const { orvalo } = deps;
   if (orvalo.getLocalCart().length === 0) return;
   // Cart lines are plain records of form values; their interface just lacks the index signature.
-  const products = orvalo.localCartServerForm() as unknown as FormData[];
+  const products = orvalo.localCartServerForm() as unknown as FormValue[];
   try {
     const answer = await orvalo.cartDetails({ customer_id: customerId, address_id: addressId, products });
     const refusal = refusalOf(answer);

@@ -40,7 +40,7 @@ describe('ForgetPassword', () => {
 
   it('goes back to the sign-in screen without a referrer', () => {
     const deps = testDeps();
-    new ForgetPassword({}, {}, deps).back();
+    new ForgetPassword({}, {}, deps).customBack();
     expect(deps.nav.last).toMatchObject({ state: 'app.login', params: {} });
   });
 });

@@ -97,10 +97,10 @@ describe('ShippingMethod.addNewAddress', () => {
   });
 });
 
-describe('ShippingMethod.backToCart', () => {
+describe('ShippingMethod.customBack', () => {
   it('opens the cart as a way back, so the kept screen is built afresh next time', async () => {
     const { deps, screen } = setup();
-    await screen.backToCart();
+    await screen.customBack();
     expect(deps.nav.last).toMatchObject({ state: 'app.cartDetails', options: { back: true } });
   });
 });

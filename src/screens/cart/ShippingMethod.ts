@@ -58,7 +58,7 @@ export class ShippingMethod {
   }
 
   /** "Back" and "Back to Cart": leaving this way discards the kept screen. */
-  backToCart(): Promise<boolean> {
+  customBack(): Promise<boolean> {
     return this.deps.nav.go('app.cartDetails', {}, { back: true });
   }
 }

@@ -77,7 +77,7 @@ export class Categories implements ScreenLogic {
     void openCategory(this.deps, node);
   }
 
-  back(): void {
+  customBack(): void {
     // Leaving the menu ends the search; a product screen visited from it comes back to it.
     delete this.deps.values.menuSearchQuery;
     void this.deps.nav.go('app.main');

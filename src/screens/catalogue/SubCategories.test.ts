@@ -89,7 +89,7 @@ describe('SubCategories.addItemToCart', () => {
 describe('SubCategories.back', () => {
   it('goes to the top of the menu', () => {
     const { ctrl, nav } = screen();
-    ctrl.back();
+    ctrl.customBack();
     expect(nav.visits.map((v) => v.state)).toEqual(['app.categories']);
   });
 });

@@ -52,7 +52,7 @@ export class SubCategories implements ScreenLogic {
     return quickAdd(this.deps, product);
   }
 
-  back(): void {
+  customBack(): void {
     void this.deps.nav.go('app.categories');
   }
 }

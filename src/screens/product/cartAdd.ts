@@ -1,5 +1,5 @@
 import { refusalOf } from '../../lib/answers';
-import type { FormData } from '../../lib/formEncode';
+import type { FormValue } from '../../lib/formEncode';
 import { stripTags } from '../../lib/markup';
 import type { CartRecord, ServerCartLine } from '../../services/records';
 import type { ScreenDeps } from '../deps';
@@ -31,7 +31,7 @@ export async function addToCart(deps: CartAddDeps, line: ServerCartLine, guestIt
   let answer: CartRecord;
   try {
     // A line is plain data of texts, numbers, lists and records: exactly what a form carries.
-    answer = await deps.orvalo.cartDetails({ customer_id, products: [line as unknown as FormData] });
+    answer = await deps.orvalo.cartDetails({ customer_id, products: [line as unknown as FormValue] });
   } catch (failure) {
     deps.log.error('Adding to the cart failed', failure);
     return 'failed';
