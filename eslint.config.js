@@ -18,7 +18,7 @@ function forbiddenSources(forbidden) {
 
 /** Only navigation and withOverlay show and hide the loading overlay, so whoever shows it hides it. */
 const OVERLAY_CALLS = ['callee.object.name', 'callee.object.property.name'].map((owner) => ({
-  selector: `CallExpression[callee.property.name=/^(show|hide)$/][${owner}='overlay']`,
+  selector: `CallExpression[callee.property.name=/^(show|hide|clear)$/][${owner}='overlay']`,
   message: 'Show the overlay through withOverlay(overlay, work), which hides it whatever the outcome.',
 }));
 

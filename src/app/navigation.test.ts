@@ -114,6 +114,14 @@ describe('entering a state', () => {
     expect([showing(), dialogs.notices]).toEqual(['app.feedback', []]);
   });
 
+  it('a state that drops the overlay takes it down even while an action still holds it', async () => {
+    const { nav, overlay, showing } = setup([...basic(), state('app.nointernet', '/nointernet', { dropsOverlay: true })]);
+    await nav.go('app.main');
+    overlay.show();
+    await nav.go('app.nointernet');
+    expect([showing(), overlay.showing]).toEqual(['app.nointernet', false]);
+  });
+
   it('gives up on data that never arrive, so the overlay does not stay up', async () => {
     const never = pending(true);
     const { nav, overlay, showing } = setup([state('changestore', '/changestore', { data: { never } }), ...basic().slice(1)], 20);

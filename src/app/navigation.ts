@@ -291,6 +291,7 @@ export class ScreenNavigator implements Navigator {
     if (leaving?.def.kept && this.leavingBack) this.kept.delete(leaving.def.name);
     this.track();
     const key = this.keyFor(entry.def, entry.params);
+    if (entry.def.dropsOverlay === true) this.options.overlay.clear();
     this.outlet.current = { ...entry, key };
     this.outlet.keptKeys = [...this.kept.values()].map((screen) => screen.key);
     this.outlet.startFailed = false;

@@ -43,6 +43,7 @@ export const screenMap: readonly AnyStateDef[] = [
     inShell: true,
     hideBar: true,
     kept: false,
+    dropsOverlay: true,
     // bundled with the app: it has to show when no chunk can be fetched
     component: () => Promise.resolve(NoInternetPage),
   },

@@ -31,6 +31,8 @@ interface StateBase<S extends StateName> {
   showBackButton?: boolean;
   /** The navigation kit keeps the screen when it is left. */
   kept: boolean;
+  /** Showing it takes the overlay down, even one a request still waiting holds (the no-network screen). */
+  dropsOverlay?: boolean;
   /** The screen's template, loaded on first visit. */
   component: () => Promise<Component | { default: Component }>;
 }

@@ -68,6 +68,12 @@ export class LoadingOverlay implements Overlay {
     this.holders -= 1;
     if (this.holders === 0) this.view.hide();
   }
+
+  clear(): void {
+    if (this.holders === 0) return;
+    this.holders = 0;
+    this.view.hide();
+  }
 }
 
 /**

@@ -15,6 +15,8 @@ export interface KeyValueStore {
 export interface Overlay {
   show(): void;
   hide(): void;
+  /** Takes it down whoever still holds it (their later hide changes nothing). */
+  clear(): void;
 }
 
 export interface AlertOptions {

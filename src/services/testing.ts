@@ -15,6 +15,9 @@ export class FakeOverlay implements Overlay {
   hide(): void {
     if (this.showing) this.hides += 1;
   }
+  clear(): void {
+    this.hides = this.shows;
+  }
 }
 
 export interface RecordedRequest {
