@@ -1,20 +1,35 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** Debian's chromium, from CHROMIUM_PATH or the PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+/** What to run when Chromium is missing, in the message of every check that needs it. */
+export const CHROMIUM_MISSING =
+  'Chromium not found. The browser tests use Debian\'s chromium: install it with "sudo apt-get install chromium" ' +
+  '(or as root "apt-get install chromium"), or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Debian's chromium, from CHROMIUM_PATH or the PATH; undefined when there is none. */
+export function locateChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
+      if (executable(candidate)) return candidate;
     }
   }
-  throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH');
+  return undefined;
+}
+
+/** Debian's chromium, from CHROMIUM_PATH or the PATH. */
+export function findChromium(): string {
+  const found = locateChromium();
+  if (found === undefined) throw new Error(CHROMIUM_MISSING);
+  return found;
 }
