@@ -9,7 +9,7 @@ import type { Navigator } from './deps';
 export function holdCustomerBoundary(customer: CustomerSession, nav: Pick<Navigator, 'dropKeptScreens'>, orvalo: OrvaloService): void {
   customer.onChange((change) => {
     nav.dropKeptScreens();
-    orvalo.resetCheckout();
-    if (change === 'signedOut') orvalo.showGuestCartOnBadge();
+    orvalo.session.resetCheckout();
+    if (change === 'signedOut') orvalo.guestCart.showOnBadge();
   });
 }

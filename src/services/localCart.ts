@@ -1,20 +1,6 @@
 import { moneyPence, penceText } from '../lib/money';
-import { entryCount } from '../lib/serverMap';
 import type { AppValues } from './appValues';
-import type { CartRecord, LocalCartItem, ServerCartLine } from './records';
-
-/** The cart badge from a server cart answer: the line count, and the "total" entry when there is one. */
-export function applyCartAnswerToBadge(values: AppValues, answer: CartRecord | unknown): void {
-  if (typeof answer !== 'object' || answer === null) return;
-  const record = answer as CartRecord;
-  values.cartSize = entryCount(record.products);
-  if (!Array.isArray(record.totals) || record.totals.length === 0) return;
-  for (const entry of record.totals) {
-    if (entry?.code !== 'total') continue;
-    const value = Number(entry.value);
-    values.cartTotal = Number.isFinite(value) && value !== 0 ? penceText(Math.round(value * 100)) : '£0.00';
-  }
-}
+import type { LocalCartItem, ServerCartLine } from './records';
 
 /** The guest cart and its badge arithmetic, in memory for one run. */
 export class LocalCart {

@@ -91,12 +91,12 @@ describe('OrvaloService answers that are not records', () => {
 describe('OrvaloService session', () => {
   it('keeps the accepted discounts until cleared', () => {
     const { orvalo } = service();
-    orvalo.setVoucher('SAVE5');
-    orvalo.setReward('12');
-    expect([orvalo.getVoucher(), orvalo.getCoupon(), orvalo.getReward()]).toEqual(['SAVE5', undefined, '12']);
-    orvalo.clearDiscounts();
-    expect([orvalo.getVoucher(), orvalo.getReward()]).toEqual([undefined, undefined]);
-    expect(orvalo.getSelectedShippingMethod()).toBe('');
-    expect(orvalo.getReviewOrderPacket()).toEqual({});
+    orvalo.session.setVoucher('SAVE5');
+    orvalo.session.setReward('12');
+    expect([orvalo.session.getVoucher(), orvalo.session.getCoupon(), orvalo.session.getReward()]).toEqual(['SAVE5', undefined, '12']);
+    orvalo.session.clearDiscounts();
+    expect([orvalo.session.getVoucher(), orvalo.session.getReward()]).toEqual([undefined, undefined]);
+    expect(orvalo.session.getSelectedShippingMethod()).toBe('');
+    expect(orvalo.session.getReviewOrderPacket()).toEqual({});
   });
 });

@@ -1,7 +1,8 @@
 import type { ServerMap } from '../lib/serverMap';
 import type { FormValue } from '../lib/formEncode';
 import type { AppValues } from './appValues';
-import { applyCartAnswerToBadge, LocalCart } from './localCart';
+import { CartBadge } from './cartBadge';
+import { LocalCart } from './localCart';
 import { OrderSession } from './orderSession';
 import type {
   AddAddressAnswer,
@@ -85,23 +86,28 @@ function requireRecord(field: EndpointField, answer: unknown): unknown {
 }
 
 /**
- * The shop API: every endpoint of the directory and the chosen store, the order session and the
- * guest cart.
+ * The shop API: every endpoint of the directory and the chosen store. It holds the run's other
+ * cart and checkout state as parts of its own, so screens reach all of it through one service.
  */
-export class OrvaloService extends OrderSession {
+export class OrvaloService {
   readonly urls: Urls;
-  private readonly localCart: LocalCart;
+  /** The checkout choices and the answers later screens need. */
+  readonly session = new OrderSession();
+  /** The guest's cart, until sign-in moves it to the server. */
+  readonly guestCart: LocalCart;
+  /** The cart button's count and total. */
+  readonly badge: CartBadge;
 
   constructor(
     private readonly http: RequestManager,
-    private readonly values: AppValues,
+    values: AppValues,
     /** The directory server's origin, e.g. "https://directory.example.com". */
     directoryOrigin: string,
     now: () => number = Date.now,
   ) {
-    super();
     const origin = directoryOrigin.replace(/\/+$/, '');
-    this.localCart = new LocalCart(values, now);
+    this.guestCart = new LocalCart(values, now);
+    this.badge = new CartBadge(values);
     this.urls = {
       defaultURL: `${origin}/mobileapi4/`,
       functionURL: 'mobileapi4/',
@@ -253,7 +259,7 @@ export class OrvaloService extends OrderSession {
   /** Every answer, refusals included, sets the cart badge before the caller sees it. */
   async cartDetails(record: SendRecord): Promise<CartRecord> {
     const answer = await this.store<CartRecord>('cartdetails', 'POST', record);
-    applyCartAnswerToBadge(this.values, answer);
+    this.badge.showServerCart(answer);
     return answer;
   }
 
@@ -291,43 +297,5 @@ export class OrvaloService extends OrderSession {
 
   submitFeedback(record: SendRecord): Promise<unknown> {
     return this.store('feedback', 'POST', record);
-  }
-
-  // ---- guest cart ----
-
-  addToLocalCart(...args: Parameters<LocalCart['add']>): void {
-    this.localCart.add(...args);
-  }
-
-  updateProductLocal(...args: Parameters<LocalCart['update']>): void {
-    this.localCart.update(...args);
-  }
-
-  removeFromLocalCart(...args: Parameters<LocalCart['remove']>): void {
-    this.localCart.remove(...args);
-  }
-
-  getLocalCart(): ReturnType<LocalCart['list']> {
-    return this.localCart.list();
-  }
-
-  emptyLocalCart(): void {
-    this.localCart.empty();
-  }
-
-  /** After sign-out the guest cart is the cart again: the badge counts its lines. */
-  showGuestCartOnBadge(): void {
-    this.localCart.showOnBadge();
-  }
-
-  /** The guest cart's lines in the form the server cart takes (the cart itself is unchanged). */
-  localCartServerForm(): ReturnType<LocalCart['serverForm']> {
-    return this.localCart.serverForm();
-  }
-
-  /** Order confirmed: the badge reads "£0.00" for the emptied server cart. */
-  resetBadge(): void {
-    this.values.cartSize = 0;
-    this.values.cartTotal = '£0.00';
   }
 }

@@ -30,8 +30,8 @@ const deal: LocalCartItem = {
 
 function withGuestCart(): TestDeps {
   const deps = testDeps();
-  deps.orvalo.addToLocalCart(pizza);
-  deps.orvalo.addToLocalCart(deal);
+  deps.orvalo.guestCart.add(pizza);
+  deps.orvalo.guestCart.add(deal);
   return deps;
 }
 
@@ -74,7 +74,7 @@ describe('completeSignIn', () => {
         { product_id: 60, option: {}, quantity: 1, productKey: 1002, bundled_product: ['3_1_70'], bundledoption: { '3_1_70': { '300': '900' } } },
       ],
     });
-    expect(deps.orvalo.getLocalCart()).toEqual([]);
+    expect(deps.orvalo.guestCart.list()).toEqual([]);
     // At once, and again once the move has landed.
     expect(deps.nav.visits.map((v) => v.state)).toEqual(['app.cartDetails', 'app.cartDetails']);
   });
@@ -91,7 +91,7 @@ describe('completeSignIn', () => {
     const deps = withGuestCart();
     deps.requests.answer('cartdetails', { error: 'Product Pizza is not available' });
     await completeSignIn(deps, { customer_id: '42', address_id: '7' }, 'cart');
-    expect(deps.orvalo.getLocalCart()).toHaveLength(2);
+    expect(deps.orvalo.guestCart.list()).toHaveLength(2);
     expect(deps.dialogs.alerts).toEqual(['Product Pizza is not available']);
     expect(deps.customer.customerId()).toBe('42');
   });
@@ -104,7 +104,7 @@ describe('completeSignIn', () => {
     const deps = withGuestCart();
     arrange(deps);
     await completeSignIn(deps, { customer_id: '42', address_id: '7' }, 'cart');
-    expect(deps.orvalo.getLocalCart().map((l) => [l.productKey, l.quantity])).toEqual([
+    expect(deps.orvalo.guestCart.list().map((l) => [l.productKey, l.quantity])).toEqual([
       [1001, 2],
       [1002, 1],
     ]);

@@ -1,6 +1,5 @@
 import { asRecord, refusalOf, textOf } from '../../lib/answers';
 import type { FormValue } from '../../lib/formEncode';
-import { applyCartAnswerToBadge } from '../../services/localCart';
 import type { ScreenDeps, StateName } from '../deps';
 import { tellRequestFailed } from '../requestFailure';
 
@@ -22,9 +21,9 @@ export function destinationOf(referrer: string): StateName {
  */
 async function moveGuestCart(deps: ScreenDeps, customerId: string, addressId: string | undefined, referrer: string): Promise<void> {
   const { orvalo } = deps;
-  if (orvalo.getLocalCart().length === 0) return;
+  if (orvalo.guestCart.list().length === 0) return;
   // Cart lines are plain records of form values; their interface just lacks the index signature.
-  const products = orvalo.localCartServerForm() as unknown as FormValue[];
+  const products = orvalo.guestCart.serverForm() as unknown as FormValue[];
   try {
     const answer = await orvalo.cartDetails({ customer_id: customerId, address_id: addressId, products });
     const refusal = refusalOf(answer);
@@ -37,9 +36,9 @@ async function moveGuestCart(deps: ScreenDeps, customerId: string, addressId: st
       tellRequestFailed(deps, 'Moving the guest cart got an answer without the cart', answer);
       return;
     }
-    orvalo.emptyLocalCart();
+    orvalo.guestCart.empty();
     // Emptying writes "£0"; the badge should show the server cart the lines now live in.
-    applyCartAnswerToBadge(deps.values, answer);
+    orvalo.badge.showServerCart(answer);
     if (referrer === 'cart') await deps.nav.go('app.cartDetails');
   } catch (failure) {
     deps.log.error('Moving the guest cart to the server failed', failure);

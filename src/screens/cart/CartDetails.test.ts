@@ -98,8 +98,8 @@ describe('CartDetails.init', () => {
       { title: 'Sub-Total', text: '£12.00' },
       { title: 'Total', text: '£14.50' },
     ]);
-    expect(deps.orvalo.getShippingMethods().map((m) => m.methodKey)).toEqual(['home.home', 'collect.collect']);
-    expect(deps.orvalo.getPaymentMethods().map((m) => m.code)).toEqual(['cod', 'stripe_payments']);
+    expect(deps.orvalo.session.getShippingMethods().map((m) => m.methodKey)).toEqual(['home.home', 'collect.collect']);
+    expect(deps.orvalo.session.getPaymentMethods().map((m) => m.code)).toEqual(['cod', 'stripe_payments']);
     expect(screen.shippingMessages).toEqual(['Delivery: Minimum order £10.00']);
     expect(screen.shipping_warnings).toEqual(['We do not deliver to your postcode']);
     expect([screen.showDiscountSection, screen.showVoucherSection, screen.showCouponSection, screen.showRewardPointsSection]).toEqual([
@@ -116,8 +116,8 @@ describe('CartDetails.init', () => {
 
   it('guest: no request, the guest cart as lines, "Total" from the badge, no discounts', () => {
     const deps = testDeps();
-    deps.orvalo.addToLocalCart(guestLine(1, '£4.50'));
-    deps.orvalo.addToLocalCart({ ...guestLine(2, '£3.00'), option: [{ name: 'Dip', value: 'Mayo', type: 'select' }] });
+    deps.orvalo.guestCart.add(guestLine(1, '£4.50'));
+    deps.orvalo.guestCart.add({ ...guestLine(2, '£3.00'), option: [{ name: 'Dip', value: 'Mayo', type: 'select' }] });
     const screen = open(deps);
     expect(deps.requests.sent).toEqual([]);
     expect(screen.remoteCart).toBe(false);
@@ -264,11 +264,11 @@ describe('CartDetails quantity (server mode)', () => {
 describe('CartDetails quantity (guest)', () => {
   it('changes the guest line and the badge, never below 1', () => {
     const deps = testDeps();
-    deps.orvalo.addToLocalCart(guestLine(1, '£2.75'));
+    deps.orvalo.guestCart.add(guestLine(1, '£2.75'));
     const screen = open(deps);
     screen.increaseQuantity(0);
     expect(screen.cart[0]?.quantity).toBe(2);
-    expect(deps.orvalo.getLocalCart()[0]?.total).toBe('£5.50');
+    expect(deps.orvalo.guestCart.list()[0]?.total).toBe('£5.50');
     expect(screen.cartTotal).toBe('£5.50');
     screen.decreaseQuantity(0);
     screen.decreaseQuantity(0);
@@ -313,12 +313,12 @@ describe('CartDetails.confirmDelete', () => {
 
   it('guest: removing the last line empties the cart and writes "£0"', async () => {
     const deps = testDeps();
-    deps.orvalo.addToLocalCart(guestLine(1, '£4.50'));
+    deps.orvalo.guestCart.add(guestLine(1, '£4.50'));
     const screen = open(deps);
     await screen.confirmDelete(1);
     expect(screen.cart).toEqual([]);
     expect(deps.values.cartTotal).toBe('£0');
-    expect(deps.orvalo.getLocalCart()).toEqual([]);
+    expect(deps.orvalo.guestCart.list()).toEqual([]);
   });
 });
 
@@ -333,13 +333,13 @@ describe('CartDetails discounts', () => {
     await screen.userVoucher();
     expect(cartRequests(deps)[0]?.data).toEqual({ customer_id: '42', voucher: 'BAD' });
     expect([screen.showError, screen.errorMsg]).toEqual([true, 'Warning: Gift Voucher is either invalid or the balance has been used up!']);
-    expect(deps.orvalo.getVoucher()).toBeUndefined();
+    expect(deps.orvalo.session.getVoucher()).toBeUndefined();
   });
 
   it.each([
-    ['voucher', (s: CartDetails) => ((s.voucher.code = 'GIFT10'), s.userVoucher()), (d: TestDeps) => d.orvalo.getVoucher(), 'GIFT10'],
-    ['coupon', (s: CartDetails) => ((s.coupon.code = 'HALF'), s.userCoupon()), (d: TestDeps) => d.orvalo.getCoupon(), 'HALF'],
-    ['reward', (s: CartDetails) => ((s.reward.points = '12'), s.rewardPoints()), (d: TestDeps) => d.orvalo.getReward(), '12'],
+    ['voucher', (s: CartDetails) => ((s.voucher.code = 'GIFT10'), s.userVoucher()), (d: TestDeps) => d.orvalo.session.getVoucher(), 'GIFT10'],
+    ['coupon', (s: CartDetails) => ((s.coupon.code = 'HALF'), s.userCoupon()), (d: TestDeps) => d.orvalo.session.getCoupon(), 'HALF'],
+    ['reward', (s: CartDetails) => ((s.reward.points = '12'), s.rewardPoints()), (d: TestDeps) => d.orvalo.session.getReward(), '12'],
   ])('an accepted %s rebuilds the totals, is kept for the order and clears the error line', async (kind, apply, stored, typed) => {
     const deps = signedIn();
     const screen = open(deps, serverCart());

@@ -166,8 +166,8 @@ export class CartDetails implements ScreenLogic {
     this.remoteCart = true;
     const { methods, messages } = deliveryMethods(answer);
     this.shippingMessages = messages;
-    this.deps.orvalo.setShippingMethods(methods);
-    this.deps.orvalo.setPaymentMethods(orderedValues<unknown>(answer.payment_methodes).filter(isRecord) as PaymentMethodRecord[]);
+    this.deps.orvalo.session.setShippingMethods(methods);
+    this.deps.orvalo.session.setPaymentMethods(orderedValues<unknown>(answer.payment_methodes).filter(isRecord) as PaymentMethodRecord[]);
     if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
     if (answer.voucher === 'yes') this.showDiscountSection = this.showVoucherSection = true;
     if (answer.coupon === 'yes') this.showDiscountSection = this.showCouponSection = true;
@@ -178,7 +178,7 @@ export class CartDetails implements ScreenLogic {
   }
 
   private showLocalCart(): void {
-    this.cart = this.deps.orvalo.getLocalCart().map(localLine);
+    this.cart = this.deps.orvalo.guestCart.list().map(localLine);
   }
 
   private customerId(): string | undefined {
@@ -203,7 +203,7 @@ export class CartDetails implements ScreenLogic {
 
   private async changeQuantity(line: CartLine, quantity: number): Promise<void> {
     if (!this.remoteCart) {
-      this.deps.orvalo.updateProductLocal(line.productKey as number, quantity);
+      this.deps.orvalo.guestCart.update(line.productKey as number, quantity);
       this.showLocalCart();
       return;
     }
@@ -244,7 +244,7 @@ export class CartDetails implements ScreenLogic {
     });
     if (!accepted) return;
     if (!this.remoteCart) {
-      this.deps.orvalo.removeFromLocalCart(productKey as number);
+      this.deps.orvalo.guestCart.remove(productKey as number);
       this.showLocalCart();
       return;
     }
@@ -294,9 +294,9 @@ export class CartDetails implements ScreenLogic {
         return;
       }
       if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
-      if (kind === 'voucher') this.deps.orvalo.setVoucher(typed);
-      else if (kind === 'coupon') this.deps.orvalo.setCoupon(typed);
-      else this.deps.orvalo.setReward(typed);
+      if (kind === 'voucher') this.deps.orvalo.session.setVoucher(typed);
+      else if (kind === 'coupon') this.deps.orvalo.session.setCoupon(typed);
+      else this.deps.orvalo.session.setReward(typed);
       this.errorMsg = '';
       this.showError = false;
     } catch (failure) {

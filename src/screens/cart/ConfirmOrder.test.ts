@@ -6,7 +6,7 @@ function setup(storeInfo?: { telephone?: string }) {
   const base = testDeps();
   const dial = vi.fn();
   const deps = { ...base, bridge: { ...base.bridge, dial } };
-  deps.orvalo.setConfirmationPacket({
+  deps.orvalo.session.setConfirmationPacket({
     order_id: 501,
     shipping_method: 'Delivery',
     requested_time: '18:30',
@@ -16,7 +16,7 @@ function setup(storeInfo?: { telephone?: string }) {
     telephone: '0123',
     payment_method: 'Cash On Delivery',
   });
-  deps.orvalo.setReviewOrderPacket({
+  deps.orvalo.session.setReviewOrderPacket({
     order_id: 501,
     totals: [
       { title: 'Sub-Total', text: '£10.50' },

@@ -26,8 +26,8 @@ export class ConfirmOrder {
   readonly storeTelephone: string;
 
   constructor(data: ConfirmOrderData, _params: StateParams, private readonly deps: ScreenDeps) {
-    const confirmation = asRecord(deps.orvalo.getConfirmationPacket());
-    const review = asRecord(deps.orvalo.getReviewOrderPacket());
+    const confirmation = asRecord(deps.orvalo.session.getConfirmationPacket());
+    const review = asRecord(deps.orvalo.session.getReviewOrderPacket());
     this.headline = `${textOf(confirmation.shipping_method)} @ ${textOf(confirmation.requested_time)}`;
     this.name = `${textOf(confirmation.firstname)} ${textOf(confirmation.lastname)}`;
     this.email = textOf(confirmation.email);

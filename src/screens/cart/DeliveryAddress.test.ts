@@ -38,7 +38,7 @@ function setup(items: Partial<DeliveryAddressData> = { cart: CART, addresses: AD
   const deps = testDeps({ browser });
   deps.settings.setStoreItem('customer_id', '9');
   deps.settings.setStoreItem('address_id', '12');
-  deps.orvalo.setSelectedShippingMethod(method);
+  deps.orvalo.session.setSelectedShippingMethod(method);
   const screen = new DeliveryAddress(dataOf(items), { address_id: addressId }, deps);
   screen.init();
   const revisit = (next: Partial<DeliveryAddressData>) => screen.onEnter(dataOf(next));
@@ -66,8 +66,8 @@ describe('title2Of', () => {
 describe('DeliveryAddress (opening)', () => {
   it('stores the methods in the order session, gives payment methods title2 and chooses the earliest wanted time', () => {
     const { deps, screen } = setup();
-    expect(deps.orvalo.getShippingMethods().map((m) => m.methodKey)).toEqual(['home.home', 'collect.collect']);
-    expect(deps.orvalo.getPaymentMethods().map((m) => m.code)).toEqual(['cod', 'stripe_payments']);
+    expect(deps.orvalo.session.getShippingMethods().map((m) => m.methodKey)).toEqual(['home.home', 'collect.collect']);
+    expect(deps.orvalo.session.getPaymentMethods().map((m) => m.code)).toEqual(['cod', 'stripe_payments']);
     expect(screen.payment_methodes.map((m) => m.title2)).toEqual(['Cash On Delivery', 'Credit / Debit Card']);
     expect(screen.deliveryTimings).toEqual([
       { unixtime: '1700001800', timeValue: '18:30' },
@@ -162,9 +162,9 @@ describe('DeliveryAddress.reviewOrder', () => {
 
   it('sends the accepted voucher, coupon and reward points', async () => {
     const { deps, screen } = setup();
-    deps.orvalo.setVoucher('V10');
-    deps.orvalo.setCoupon('C5');
-    deps.orvalo.setReward('20');
+    deps.orvalo.session.setVoucher('V10');
+    deps.orvalo.session.setCoupon('C5');
+    deps.orvalo.session.setReward('20');
     await order(screen);
     expect(deps.requests.sent[0]?.data).toMatchObject({ address_id: '12', voucher: 'V10', coupon: 'C5', reward: '20' });
   });
@@ -174,7 +174,7 @@ describe('DeliveryAddress.reviewOrder', () => {
     deps.requests.answer('revieworder', { error: 'Products marked with *** are not available' });
     await order(screen);
     expect(screen.serverMessage).toBe('Products marked with *** are not available');
-    expect(deps.orvalo.getReviewOrderPacket()).toEqual({ error: 'Products marked with *** are not available' });
+    expect(deps.orvalo.session.getReviewOrderPacket()).toEqual({ error: 'Products marked with *** are not available' });
     expect([browser.sessions.length, screen.choosing]).toEqual([0, true]);
   });
 
@@ -213,7 +213,7 @@ function paying(code = 'cod', answers: Record<string, unknown> = {}) {
   deps.requests.answer('revieworder', { order_id: 501, payment_code: code, totals: [{ title: 'Total', text: '£12.50' }] });
   deps.requests.answer('confirmorder', { order_id: 501, firstname: 'Ann' });
   for (const [path, answer] of Object.entries(answers)) deps.requests.answer(path, answer);
-  deps.orvalo.setVoucher('V10');
+  deps.orvalo.session.setVoucher('V10');
   ctx.screen.comment.text = 'Ring twice';
   const reviewed = order(ctx.screen, code);
   return { ...ctx, reviewed, sentTo: (path: string) => deps.requests.sent.filter((r) => r.url.endsWith(path)) };
@@ -231,9 +231,9 @@ describe('DeliveryAddress payment', () => {
     await reviewed;
     await settle();
     expect(sentTo('confirmorder').map((r) => r.data)).toEqual([{ customer_id: '9', order_id: '501' }]);
-    expect(deps.orvalo.getConfirmationPacket()).toEqual({ order_id: 501, firstname: 'Ann' });
+    expect(deps.orvalo.session.getConfirmationPacket()).toEqual({ order_id: 501, firstname: 'Ann' });
     expect([deps.values.cartSize, deps.values.cartTotal]).toEqual([0, '£0.00']);
-    expect([deps.orvalo.getVoucher(), screen.paymentRadio.method, screen.comment.text, screen.selectedTime.timestamp]).toEqual([undefined, undefined, '', 0]);
+    expect([deps.orvalo.session.getVoucher(), screen.paymentRadio.method, screen.comment.text, screen.selectedTime.timestamp]).toEqual([undefined, undefined, '', 0]);
     expect(deps.nav.last?.state).toBe('app.confirmOrder');
     expect(deps.overlay.showing).toBe(false);
   });
@@ -311,7 +311,7 @@ describe('DeliveryAddress confirmation without a usable answer', () => {
     await reviewed;
     await settle();
     expect([screen.serverMessage, screen.choosing, deps.nav.visits.length, deps.values.cartTotal]).toEqual([ORDER_NOT_CONFIRMED, true, 0, '£12.50']);
-    expect([deps.overlay.showing, deps.orvalo.getVoucher()]).toEqual([false, 'V10']);
+    expect([deps.overlay.showing, deps.orvalo.session.getVoucher()]).toEqual([false, 'V10']);
   });
 });
 

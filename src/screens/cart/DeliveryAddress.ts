@@ -128,10 +128,10 @@ export class DeliveryAddress {
   private visit(): void {
     const { orvalo } = this.deps;
     const { cart } = this.data;
-    orvalo.setShippingMethods(deliveryMethods(cart).methods);
-    orvalo.setPaymentMethods(orderedValues<unknown>(cart?.payment_methodes).map(asRecord));
-    this.selectedShippingMethod = orvalo.getSelectedShippingMethod();
-    this.payment_methodes = orvalo.getPaymentMethods().map((method) => ({ ...method, title2: title2Of(method) }));
+    orvalo.session.setShippingMethods(deliveryMethods(cart).methods);
+    orvalo.session.setPaymentMethods(orderedValues<unknown>(cart?.payment_methodes).map(asRecord));
+    this.selectedShippingMethod = orvalo.session.getSelectedShippingMethod();
+    this.payment_methodes = orvalo.session.getPaymentMethods().map((method) => ({ ...method, title2: title2Of(method) }));
     this.deliveryTimings = orderedEntries<unknown>(cart?.requested_times).map(([unixtime, text]) => ({ unixtime, timeValue: textOf(text) }));
     this.selectedTime = { timestamp: this.deliveryTimings[0]?.unixtime ?? 0 };
     this.comment = { text: '' };
@@ -149,7 +149,7 @@ export class DeliveryAddress {
     const chosen = this.payment_methodes.find((method) => textOf(method.code) === this.paymentRadio.method);
     this.paymentMethodTitle = chosen?.title2 ?? '';
     if (this.selectedShippingMethod === '') this.selectedShippingMethod = settings.getStoreItem('shipping_method') ?? '';
-    const method = orvalo.getShippingMethods().find((m) => m.methodKey === this.selectedShippingMethod);
+    const method = orvalo.session.getShippingMethods().find((m) => m.methodKey === this.selectedShippingMethod);
     this.deliveryMethodTitle = textOf(method?.title);
     if (this.paymentRadio.method === 'cod' && this.isCollection) this.paymentMethodTitle = 'Cash on collection';
     this.address = addressText(addresses, this.deps.customer.addressId());
@@ -180,7 +180,7 @@ export class DeliveryAddress {
       this.reviewing = false;
     }
     const review = asRecord(answer);
-    orvalo.setReviewOrderPacket(review);
+    orvalo.session.setReviewOrderPacket(review);
     const orderId = textOf(review.order_id);
     if (orderId === '') {
       this.serverMessage = refusalOf(review) ?? ORDER_NOT_PLACED;
@@ -200,9 +200,9 @@ export class DeliveryAddress {
       order_requested_time: String(this.selectedTime.timestamp),
       comment: this.comment.text,
     };
-    const voucher = orvalo.getVoucher();
-    const coupon = orvalo.getCoupon();
-    const reward = orvalo.getReward();
+    const voucher = orvalo.session.getVoucher();
+    const coupon = orvalo.session.getCoupon();
+    const reward = orvalo.session.getReward();
     if (voucher !== undefined) record.voucher = voucher;
     if (coupon !== undefined) record.coupon = coupon;
     if (reward !== undefined) record.reward = reward;
@@ -240,9 +240,9 @@ export class DeliveryAddress {
       this.serverMessage = ORDER_NOT_CONFIRMED;
       return;
     }
-    orvalo.setConfirmationPacket(answer);
-    orvalo.resetBadge();
-    orvalo.clearDiscounts();
+    orvalo.session.setConfirmationPacket(answer);
+    orvalo.badge.showEmptied();
+    orvalo.session.clearDiscounts();
     this.paymentRadio = { method: undefined };
     this.comment = { text: '' };
     this.selectedTime = { timestamp: 0 };

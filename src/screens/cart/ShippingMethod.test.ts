@@ -47,7 +47,7 @@ describe('ShippingMethod.saveShippingMethod', () => {
     screen.newAddressAdded = added;
     await screen.saveShippingMethod(key);
     expect(deps.nav.last).toMatchObject({ state, params });
-    expect(deps.orvalo.getSelectedShippingMethod()).toBe(key);
+    expect(deps.orvalo.session.getSelectedShippingMethod()).toBe(key);
     expect(deps.settings.getStoreItem('shipping_method')).toBe(key);
   });
 });

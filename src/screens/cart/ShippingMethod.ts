@@ -31,7 +31,7 @@ export class ShippingMethod {
 
   saveShippingMethod(methodKey: string): Promise<boolean> {
     const { orvalo, settings, nav } = this.deps;
-    orvalo.setSelectedShippingMethod(methodKey);
+    orvalo.session.setSelectedShippingMethod(methodKey);
     settings.setStoreItem('shipping_method', methodKey);
     if (methodKey === COLLECTION) return nav.go('app.deliveryAddress', { address_id: '' });
     if (this.newAddressAdded) return nav.go('app.deliveryAddress', { address_id: this.deps.customer.addressId() ?? '' });

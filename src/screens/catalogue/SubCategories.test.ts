@@ -51,7 +51,7 @@ describe('SubCategories.loadOptions', () => {
     ctrl.loadOptions(ctrl.products[0]!);
     ctrl.loadOptions(ctrl.products[2]!);
     expect(nav.visits).toEqual([{ state: 'app.productOptions', params: { product_id: '3' }, options: {} }]);
-    expect(orvalo.getLocalCart().map((l) => l.product_id)).toEqual([5]);
+    expect(orvalo.guestCart.list().map((l) => l.product_id)).toEqual([5]);
   });
 });
 
@@ -60,7 +60,7 @@ describe('SubCategories.addItemToCart', () => {
     const { ctrl, orvalo, values, nav } = screen();
     await ctrl.addItemToCart(ctrl.products[0]!);
     await ctrl.addItemToCart(ctrl.products[3]!);
-    expect(orvalo.getLocalCart().map((l) => [l.total, l.price, l.quantity, l.option])).toEqual([
+    expect(orvalo.guestCart.list().map((l) => [l.total, l.price, l.quantity, l.option])).toEqual([
       ['£4.5', '£4.50', 1, {}],
       ['£0.00', '£0.00', 1, {}],
     ]);

@@ -226,14 +226,14 @@ describe('ProductOptions.addItemToCart', () => {
     ]);
     expect([s.ctrl.addLabel, s.ctrl.canAdd, s.values.cartTotal]).toEqual(['Product added to cart | £11.00', false, '£11.00']);
     expect(s.nav.visits).toEqual([{ state: 'app.subCategories', params: { parent_id: '21', catDescription: 'Pizzas' }, options: {} }]);
-    expect(s.orvalo.getLocalCart()).toEqual([]);
+    expect(s.orvalo.guestCart.list()).toEqual([]);
   });
 
   it('puts a guest\'s line in the guest cart and goes to the categories when no category was opened', async () => {
     const s = opened({ options: ONE_SELECT });
     s.ctrl.updateSelectOptions(0, '0');
     await s.ctrl.addItemToCart();
-    expect([s.orvalo.getLocalCart().length, s.values.cartTotal, s.requests.sent.length]).toEqual([1, '£5.50', 0]);
+    expect([s.orvalo.guestCart.list().length, s.values.cartTotal, s.requests.sent.length]).toEqual([1, '£5.50', 0]);
     expect(s.nav.visits.map((v) => v.state)).toEqual(['app.categories']);
   });
 
@@ -276,7 +276,7 @@ describe('ProductOptions.addItemToCart', () => {
   it('adds nothing while required choices are missing', async () => {
     const s = opened({ options: ONE_SELECT });
     await s.ctrl.addItemToCart();
-    expect(s.orvalo.getLocalCart()).toEqual([]);
+    expect(s.orvalo.guestCart.list()).toEqual([]);
   });
 });
 

@@ -25,7 +25,7 @@ function refusalText(answer: CartRecord | undefined): string | undefined {
 export async function addToCart(deps: CartAddDeps, line: ServerCartLine, guestItem: NewLocalItem): Promise<AddOutcome> {
   const customer_id = deps.customer.customerId();
   if (!customer_id) {
-    deps.orvalo.addToLocalCart(guestItem);
+    deps.orvalo.guestCart.add(guestItem);
     return 'added';
   }
   let answer: CartRecord;

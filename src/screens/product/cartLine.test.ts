@@ -15,7 +15,7 @@ function configured(row: Parameters<typeof productRow>[0], choose: (c: ProductOp
 async function guestItem(row: Parameters<typeof productRow>[0], choose: (c: ProductOptions) => void) {
   const env = configured(row, choose);
   await env.ctrl.addItemToCart();
-  return env.orvalo.getLocalCart()[0];
+  return env.orvalo.guestCart.list()[0];
 }
 
 function fillDeal(c: ProductOptions): void {
@@ -36,7 +36,7 @@ describe('serverCartLine (through the guest cart\'s server form)', () => {
       c.increaseQuantity();
     });
     await ctrl.addItemToCart();
-    expect(orvalo.localCartServerForm()[0]).toEqual({ product_id: 50, option: { 227: 1001 }, quantity: 2, productKey: expect.any(Number) });
+    expect(orvalo.guestCart.serverForm()[0]).toEqual({ product_id: 50, option: { 227: 1001 }, quantity: 2, productKey: expect.any(Number) });
   });
 
   it('lists ticked values in value order, radios as a list, typed text as text, and an untick-all as []', async () => {

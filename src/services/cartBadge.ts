@@ -1,0 +1,29 @@
+import { penceText } from '../lib/money';
+import { entryCount } from '../lib/serverMap';
+import { isRecord } from '../lib/answers';
+import type { AppValues } from './appValues';
+import type { CartRecord } from './records';
+
+/** The cart button's line count and total, as the server cart answers them. */
+export class CartBadge {
+  constructor(private readonly values: AppValues) {}
+
+  /** A server cart answer: its line count, and its "total" entry when there is one. */
+  showServerCart(answer: CartRecord | unknown): void {
+    if (!isRecord(answer)) return;
+    const record = answer as CartRecord;
+    this.values.cartSize = entryCount(record.products);
+    if (!Array.isArray(record.totals)) return;
+    for (const entry of record.totals) {
+      if (entry?.code !== 'total') continue;
+      const value = Number(entry.value);
+      this.values.cartTotal = Number.isFinite(value) && value !== 0 ? penceText(Math.round(value * 100)) : '£0.00';
+    }
+  }
+
+  /** A confirmed order emptied the server cart. */
+  showEmptied(): void {
+    this.values.cartSize = 0;
+    this.values.cartTotal = '£0.00';
+  }
+}
