@@ -1,4 +1,4 @@
-import { stripTags } from './markup';
+import { decodeEntities } from './markup';
 
 const ASCII = /^[\t\n\r -~]*$/;
 
@@ -12,10 +12,14 @@ export function foldText(text: string): string {
 /** The text a customer reads in server markup, folded: tags, scripts and character references never count as words. */
 export function searchableText(markup: unknown): string {
   if (typeof markup !== 'string' && typeof markup !== 'number') return '';
-  const text = String(markup);
-  if (!/[<&]/.test(text)) return foldText(text);
-  const withoutCode = text.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ');
-  return foldText(stripTags(withoutCode.replace(/</g, ' <')));
+  let text = String(markup);
+  // a sync reads every product's texts: each step only where it has something to do
+  if (text.includes('<')) {
+    if (/<(script|style)\b/i.test(text)) text = text.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ');
+    text = text.replace(/<[^>]*>/g, ' ');
+  }
+  if (text.includes('&')) text = decodeEntities(text);
+  return foldText(text);
 }
 
 /** The words of a folded text; anything but letters and digits separates them. */

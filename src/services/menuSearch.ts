@@ -21,7 +21,7 @@ const INDEX_VERSION = 2;
 const TABLES: readonly string[] = [
   // Contentless: the texts live in Product; an entry's rowid is its product's place in the menu,
   // the product's first link in the tree's order, so matches come in menu order.
-  "CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(name, words, content = '', tokenize = 'unicode61 remove_diacritics 2')",
+  "CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(name, words, content = '', detail = column, tokenize = 'unicode61 remove_diacritics 2')",
   "CREATE VIRTUAL TABLE IF NOT EXISTS search_terms USING fts5vocab(search_index, 'row')",
   'CREATE TABLE IF NOT EXISTS search_places (place INTEGER PRIMARY KEY, product_id INTEGER NOT NULL)',
   'CREATE TABLE IF NOT EXISTS search_text (product_id INTEGER PRIMARY KEY, name TEXT, words TEXT)',
@@ -32,15 +32,14 @@ const TABLES: readonly string[] = [
 const SET_ASIDE = 'INSERT OR REPLACE INTO search_text (product_id, name, words) VALUES (?, ?, ?)';
 
 // Only a product the tree names and whose details arrived is indexed: a downloaded product no
-// category lists, and a blank row (its option list not even empty), are not.
+// category lists has no link, and a product whose page was undone lost its words with it.
 const REBUILD: readonly SqlStatement[] = [
   { sql: "INSERT INTO search_index (search_index) VALUES ('delete-all')" },
   { sql: 'DELETE FROM search_places' },
   {
     sql:
       'INSERT INTO search_places (place, product_id) SELECT min(c.rowid), c.product_id FROM categorytoproducts c ' +
-      'JOIN Product p ON p.product_id = c.product_id JOIN search_text t ON t.product_id = c.product_id ' +
-      "WHERE p.product_options <> '' GROUP BY c.product_id",
+      'JOIN search_text t ON t.product_id = c.product_id GROUP BY c.product_id',
   },
   {
     sql:
@@ -86,9 +85,23 @@ function optionValueWords(options: unknown): string[] {
   return words;
 }
 
+/**
+ * A description is searched by its first words: what a customer looks for is said early, and a
+ * long text read to its end on every product would cost the sync more than the search gains.
+ */
+const DESCRIPTION_WORDS = 60;
+
+function descriptionWords(description: unknown): string[] {
+  const text = searchableText(description);
+  const words: string[] = [];
+  const word = /[\p{L}\p{N}]+/gu;
+  for (let found = word.exec(text); found && words.length < DESCRIPTION_WORDS; found = word.exec(text)) words.push(found[0]);
+  return words;
+}
+
 function setAside(product_id: SqlValue, name: unknown, description: unknown, options: unknown): SqlStatement {
   // each word once: words are matched one by one, so repeats would only cost sync time
-  const words = new Set([...splitWords(searchableText(description)), ...optionValueWords(options)]);
+  const words = new Set([...descriptionWords(description), ...optionValueWords(options)]);
   return { sql: SET_ASIDE, params: [product_id, searchableText(name), [...words].join(' ')] };
 }
 
