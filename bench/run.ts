@@ -6,6 +6,7 @@ import { inp } from './inp';
 import { lighthouse } from './lighthouse';
 import { menuSearch } from './menuSearch';
 import { menuSync } from './menuSync';
+import { serverLoad } from './serverLoad';
 import { buildApp } from './support/buildApp';
 
 /** Builds made once per run, in a temporary folder, so no other build output is touched. */
@@ -21,6 +22,7 @@ const modules: Record<string, (builds: () => Promise<Builds>) => Promise<unknown
   inp: async (builds) => inp((await builds()).test),
   menuSync: async (builds) => menuSync((await builds()).production),
   menuSearch: () => menuSearch(),
+  serverLoad: () => serverLoad(),
 };
 
 async function main(): Promise<void> {

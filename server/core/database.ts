@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 export function openDatabase(file: string | undefined): Database.Database {
   const db = new Database(file ?? ':memory:');
   if (file) db.pragma('journal_mode = WAL');
+  if (file) db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   return db;
 }
