@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Request } from 'autocannon';
 import Database from 'better-sqlite3';
-import { formEncode, type FormData } from '../src/lib/formEncode';
+import { formEncode, type FormValue } from '../src/lib/formEncode';
 import { parseForm } from '../server/core/formBody';
 import { SESSION_COOKIE } from '../server/core/sessions';
 
@@ -100,7 +100,7 @@ async function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<void> 
   await exited;
 }
 
-async function post(base: string, path: string, record: Record<string, FormData>, cookie = ''): Promise<{ json: Record<string, unknown>; cookie: string; ms: number }> {
+async function post(base: string, path: string, record: Record<string, FormValue>, cookie = ''): Promise<{ json: Record<string, unknown>; cookie: string; ms: number }> {
   const started = performance.now();
   const res = await fetch(`${base}${route(path)}`, { method: 'POST', headers: { ...FORM, cookie }, body: formEncode(record) });
   const set = res.headers.get('set-cookie')?.match(new RegExp(`${SESSION_COOKIE}=([^;]*)`))?.[1];
@@ -143,7 +143,7 @@ class Pool {
 }
 
 function loopRequests(signInEachRound: boolean, pool: Pool, samples: Samples, confirmed: Set<string>): Request[] {
-  const step = (endpoint: Endpoint, body: (loop: Loop) => Record<string, FormData> | undefined, read: (json: Record<string, unknown>, loop: Loop, cookie?: string) => void): Request => ({
+  const step = (endpoint: Endpoint, body: (loop: Loop) => Record<string, FormValue> | undefined, read: (json: Record<string, unknown>, loop: Loop, cookie?: string) => void): Request => ({
     method: 'POST',
     path: route(endpoint),
     setupRequest: (request, context) => {
