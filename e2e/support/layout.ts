@@ -15,7 +15,8 @@ export async function doubleText(page: Page): Promise<void> {
 
 /**
  * What a reader would stumble on in the screen and sheets showing now: the screen scrolling sideways,
- * text reaching past the screen's sides or cut off by a box (a title ended with "…"), and a word,
+ * text reaching past the screen's sides or cut off by a box (a title ended with "…", a field's
+ * placeholder), and a word,
  * a price or a time broken across two lines ("Margh" / "erita", "£4." / "50"). A break between
  * words, or at a sign inside a token ("Size:" / "Large", an e-mail address at its dots), is fine.
  */
@@ -92,6 +93,15 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
         if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2) found.push(`"${match[0]}" is broken across lines in "${shown}"`);
       }
+    }
+    // A placeholder is the only name some fields show: it must fit its field.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const input of document.querySelectorAll('input')) {
+      if (!input.placeholder || input.value !== '' || hidden(input)) continue;
+      const style = getComputedStyle(input);
+      measure.font = style.font;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(input.placeholder).width > room + 1) found.push(`placeholder "${input.placeholder}" is cut off`);
     }
     return [...new Set(found)];
   });
