@@ -13,7 +13,8 @@ import type { SearchBenchWindow } from './menuSearch/api';
  * Menu search in headless Chromium, in a persistent profile, against the reference server's
  * 5,000-product menu: (a) the time of each keystroke's search while queries are typed letter by
  * letter (the worker's round trip and the rows included), and (b) a full sync with the index
- * beside the same sync with the index's writes left out, run by run.
+ * beside the same sync with the index's writes left out, run by run, from an empty file and into
+ * a file that holds the menu already.
  */
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -40,6 +41,10 @@ export interface MenuSearchResult {
   fullSyncWithoutIndexMs: number;
   /** What the index adds to a full sync, as a share of the sync without it (median of the runs' own ratios). */
   indexShareOfFullSync: number;
+  /** The same for a full sync into a file that holds the menu already (the menu changed on the server). */
+  fullResyncWithIndexMs: number;
+  fullResyncWithoutIndexMs: number;
+  indexShareOfFullResync: number;
   targets: { keystrokeP95AtMostMs: number; indexShareAtMost: number; met: boolean };
 }
 
@@ -58,17 +63,24 @@ export async function menuSearch(): Promise<MenuSearchResult> {
     });
     await page.goto(url);
     await page.evaluate(() => (window as unknown as SearchBenchWindow).searchBench.warmUp());
-    const withIndex: number[] = [];
-    const withoutIndex: number[] = [];
     let store = 10;
-    for (let run = 0; run < RUNS; run += 1) {
-      // alternated, so a slower moment of the machine weighs on both alike
-      const first = run % 2 === 0;
-      const a = await page.evaluate(([s, w]) => (window as unknown as SearchBenchWindow).searchBench.fullSync(s, w), [store++, first] as const);
-      const b = await page.evaluate(([s, w]) => (window as unknown as SearchBenchWindow).searchBench.fullSync(s, w), [store++, !first] as const);
-      withIndex.push(first ? a : b);
-      withoutIndex.push(first ? b : a);
-    }
+    const pairs = async (again: boolean): Promise<{ withIndex: number[]; withoutIndex: number[] }> => {
+      const withIndex: number[] = [];
+      const withoutIndex: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        // alternated, so a slower moment of the machine weighs on both alike
+        const first = run % 2 === 0;
+        const sync = (indexed: boolean): Promise<number> =>
+          page.evaluate(([s, w, a]) => (window as unknown as SearchBenchWindow).searchBench.fullSync(s, w, a), [store++, indexed, again] as const);
+        const a = await sync(first);
+        const b = await sync(!first);
+        withIndex.push(first ? a : b);
+        withoutIndex.push(first ? b : a);
+      }
+      return { withIndex, withoutIndex };
+    };
+    const { withIndex, withoutIndex } = await pairs(false);
+    const resync = await pairs(true);
     const times: number[] = [];
     const byText = new Map<string, number[]>();
     const texts = QUERIES.flatMap((query) => Array.from({ length: query.length }, (_, length) => query.slice(0, length + 1)));
@@ -81,9 +93,11 @@ export async function menuSearch(): Promise<MenuSearchResult> {
       .map(([text, all]) => ({ text, ms: round(at(all, 0.5)) }))
       .sort((x, y) => y.ms - x.ms)
       .slice(0, 5);
-    const ratios = withIndex.map((ms, run) => ms / (withoutIndex[run] ?? NaN) - 1);
+    const share = (withs: number[], withouts: number[]): number =>
+      Math.round(at(withs.map((ms, run) => ms / (withouts[run] ?? NaN) - 1), 0.5) * 1000) / 1000;
     const p95 = round(at(times, 0.95));
-    const share = Math.round(at(ratios, 0.5) * 1000) / 1000;
+    const firstShare = share(withIndex, withoutIndex);
+    const resyncShare = share(resync.withIndex, resync.withoutIndex);
     return {
       products: PRODUCTS,
       keystrokes: times.length,
@@ -93,8 +107,11 @@ export async function menuSearch(): Promise<MenuSearchResult> {
       slowestKeystrokes,
       fullSyncWithIndexMs: round(at(withIndex, 0.5)),
       fullSyncWithoutIndexMs: round(at(withoutIndex, 0.5)),
-      indexShareOfFullSync: share,
-      targets: { keystrokeP95AtMostMs: 16, indexShareAtMost: 0.1, met: p95 <= 16 && share <= 0.1 },
+      indexShareOfFullSync: firstShare,
+      fullResyncWithIndexMs: round(at(resync.withIndex, 0.5)),
+      fullResyncWithoutIndexMs: round(at(resync.withoutIndex, 0.5)),
+      indexShareOfFullResync: resyncShare,
+      targets: { keystrokeP95AtMostMs: 16, indexShareAtMost: 0.1, met: p95 <= 16 && firstShare <= 0.1 && resyncShare <= 0.1 },
     };
   } finally {
     await context.close();

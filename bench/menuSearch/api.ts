@@ -3,8 +3,11 @@
 export interface SearchBench {
   /** Starts the worker and the pool. */
   warmUp(): Promise<void>;
-  /** Milliseconds of a full sync of store `store` from an empty file, with or without the search index's writes. */
-  fullSync(store: number, withIndex: boolean): Promise<number>;
+  /**
+   * Milliseconds of a full sync of store `store`, with or without the search index's writes: from
+   * an empty file, or `again` into a file that holds the menu already.
+   */
+  fullSync(store: number, withIndex: boolean, again: boolean): Promise<number>;
   /** Types each query letter by letter against store `store`'s cache; the milliseconds of each keystroke's search. */
   typeQueries(store: number, queries: string[]): Promise<{ times: number[]; found: number[] }>;
 }

@@ -1,4 +1,3 @@
-import type { SqliteDriverFactory, SqlStatement } from '../../src/platform/sqlite/types';
 import { createWorkerDriverFactory } from '../../src/platform/sqlite/workerDriver';
 import { createAppValues } from '../../src/services/appValues';
 import { createDbService, type DbService } from '../../src/services/dbService';
@@ -10,30 +9,15 @@ import type { SearchBench, SearchBenchWindow } from './api';
 const openDriver = createWorkerDriverFactory();
 const log = { error: (message: string) => console.error(message), info: () => undefined };
 
-const withoutIndexWrites = (statements: readonly SqlStatement[]): SqlStatement[] => statements.filter((statement) => !/\bsearch_(index|terms|places|text)\b/.test(statement.sql));
-
-/** The same driver with every statement of the search index left out: the sync as it was without it. */
-const openWithoutIndex: SqliteDriverFactory = async (name) => {
-  const driver = await openDriver(name);
-  return {
-    query: (sql, params) => driver.query(sql, params),
-    transaction: (statements) => driver.transaction(withoutIndexWrites(statements)),
-    begin: () => driver.begin(),
-    savepoint: (statements) => driver.savepoint(withoutIndexWrites(statements)),
-    commit: () => driver.commit(),
-    rollback: () => driver.rollback(),
-    close: () => driver.close(),
-  };
-};
-
-async function service(store: number, withIndex = true): Promise<DbService> {
+async function service(store: number, withIndex = true): Promise<{ db: DbService; settings: StoreSettings }> {
   const orvalo = new OrvaloService(new RequestManager(), createAppValues(), location.origin);
   const url = (await orvalo.getStores()).store_info?.[0]?.config_url;
   if (!url) throw new Error('The directory lists no store');
   orvalo.changebase(url);
   const settings = new StoreSettings(localStorage);
   settings.setStoreId(store);
-  return createDbService({ openDriver: withIndex ? openDriver : openWithoutIndex, settings, source: orvalo, log });
+  // without the index: no extension at all, so neither its statements nor its reading of the texts
+  return { db: createDbService({ openDriver, settings, source: orvalo, log, ...(withIndex ? {} : { extensions: [] }) }), settings };
 }
 
 const bench: SearchBench = {
@@ -42,14 +26,19 @@ const bench: SearchBench = {
     await driver.query('SELECT 1');
     await driver.close();
   },
-  async fullSync(store, withIndex) {
-    const db = await service(store, withIndex);
+  async fullSync(store, withIndex, again) {
+    const { db, settings } = await service(store, withIndex);
+    if (again) {
+      // a file that holds the menu already: the stamp forgotten, the same menu is written anew
+      await db.prepareDatabase();
+      settings.rmStoreItem('lastModified');
+    }
     const start = performance.now();
     await db.prepareDatabase();
     return performance.now() - start;
   },
   async typeQueries(store, queries) {
-    const db = await service(store);
+    const { db } = await service(store);
     await db.prepareDatabase();
     // the file's first search checks its index once
     await db.searchProducts('warm');

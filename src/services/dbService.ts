@@ -43,13 +43,13 @@ export interface DbServiceDeps {
   settings: MenuSettings;
   source: MenuSource;
   log: Logger;
-  /** Writes kept in the menu's own transactions, beside the search index's. */
+  /** Writes kept in the menu's own transactions; by default the search index's. */
   extensions?: readonly MenuWriteExtension[];
 }
 
 export function createDbService(deps: DbServiceDeps): DbService {
   const search = new MenuSearchIndex(deps.log);
-  const extensions = [search, ...(deps.extensions ?? [])];
+  const extensions = deps.extensions ?? [search];
   const files = new MenuFiles(
     deps.openDriver,
     deps.settings,
