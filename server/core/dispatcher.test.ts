@@ -191,7 +191,8 @@ describe('faults', () => {
     faults.hang('echo');
     const { port } = app.server.address() as { port: number };
     const pending = fetch(`http://127.0.0.1:${port}${storeUrl(1, 'echo')}`, { method: 'POST' }).catch(() => 'dropped');
-    await new Promise((r) => setTimeout(r, 50));
+    // Closed once the request hangs in its handler, not after a guessed delay (a busy machine is slower).
+    await expect.poll(() => requests.length).toBe(1);
     await app.close();
     await expect(pending).resolves.toBeDefined();
   });
