@@ -43,16 +43,16 @@ describe('an order from registration to reorder', () => {
     const { customer_id: customerId, address_id: homeId } = await app.signIn(registration.email, registration.password);
     expect(customerId).toBe(String((registered.json.success as { customer_id: number }).customer_id));
 
-    // A configured deal moved from the guest cart, and a quick add whose price the server ignores; over £30 the offer applies.
+    // A configured deal moved from the guest cart ("No cheese" takes £1.00 off), and a quick add whose price the server ignores; over £30 the offer applies.
     let answer = await cart(app, customerId, {
       address_id: homeId,
       products: [configuredDeal, { product_id: 401, quantity: 1, productKey: 1767000000002, name: 'Cola', total: '£0.01', price: '£0.01' }],
     });
     const [dealKey, colaKey] = Object.keys(answer.products);
-    expect(answer.products[dealKey]).toMatchObject({ product_id: 201, price: '£27.99', quantity: 1 });
+    expect(answer.products[dealKey]).toMatchObject({ product_id: 201, price: '£25.99', quantity: 1 });
     expect(answer.products[dealKey].bundle).toHaveLength(4);
     expect(answer.products[colaKey]).toMatchObject({ price: '£1.50' });
-    expect(total(answer.totals, 'sub_total')?.text).toBe('£29.49');
+    expect(total(answer.totals, 'sub_total')?.text).toBe('£27.49');
 
     answer = await cart(app, customerId, { update: colaKey, quantity: 3 });
     expect(answer.products[colaKey].quantity).toBe(3);
@@ -83,7 +83,7 @@ describe('an order from registration to reorder', () => {
     const reviewed = await app.post('revieworder', review);
     expect(reviewed.json).toMatchObject({ order_id: expect.any(Number), payment_code: 'stripe_payments' });
     const orderId = String(reviewed.json.order_id);
-    expect(reviewed.json.totals).toContainEqual({ title: 'Total', text: '£24.24' });
+    expect(reviewed.json.totals).toContainEqual({ title: 'Total', text: '£22.44' });
 
     expect((await app.post('checkorderpaid', { order_id: orderId })).json).toEqual({ success: false });
     expect((await app.post('confirmorder', { customer_id: customerId, order_id: orderId })).json.error).toBeTruthy();
@@ -109,9 +109,9 @@ describe('an order from registration to reorder', () => {
 
     const history = await app.post('getcustomerorders', { customer_id: customerId });
     expect(history.json).toMatchObject({
-      orders: [{ order_id: Number(orderId), products: 4, status: 'Pending', total: '£24.24' }],
-      total_reward: 24,
-      rewards: [{ description: `Order #${orderId}`, points: 24 }],
+      orders: [{ order_id: Number(orderId), products: 4, status: 'Pending', total: '£22.44' }],
+      total_reward: 22,
+      rewards: [{ description: `Order #${orderId}`, points: 22 }],
     });
     const details = await app.post('getorder', { order_id: orderId, customer_id: customerId });
     expect(details.json).toMatchObject({ order_status: 'Pending', shipping_postcode: 'NW1 8NH', payment_method: 'Credit / Debit Card' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyAmount, moneyPence, moneyText, penceText } from './money';
+import { addExact, exactAmount, exactPence, moneyAmount, moneyPence, moneyText, negateExact, penceText, timesExact } from './money';
 
 describe('moneyAmount', () => {
   it.each([
@@ -28,6 +28,17 @@ describe('moneyPence', () => {
   it('rounds to whole pence', () => {
     expect(moneyPence('£0.1')).toBe(10);
     expect(moneyPence('£1.005')).toBe(101);
+  });
+});
+
+describe('exact amounts', () => {
+  it('sums and multiplies without rounding, then rounds once half away from zero', () => {
+    const unit = addExact(exactAmount('£30.00'), exactAmount('0.8333'));
+    expect(exactPence(timesExact(unit, 3))).toBe(9250);
+    expect(exactPence(addExact(exactAmount('£0.005'), exactAmount('0.005')))).toBe(1);
+    expect(exactPence(negateExact(exactAmount('£0.125')))).toBe(-13);
+    expect(exactPence(exactAmount('£ 12.'))).toBe(1200);
+    expect(exactPence(exactAmount('nothing'))).toBe(0);
   });
 });
 

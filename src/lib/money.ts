@@ -25,16 +25,55 @@ function amountDigits(text: unknown): string | undefined {
   return LEADING_NUMBER.exec(rest.replace(/^[ \t\u00a0]+/, ''))?.[0];
 }
 
+/** An exact decimal amount: `units` ÷ 10^`scale`. Sums of prices stay exact until rounded once. */
+export interface ExactAmount {
+  units: bigint;
+  scale: number;
+}
+
+export const NO_AMOUNT: ExactAmount = { units: 0n, scale: 0 };
+
+/** The amount of a money text (or a plain decimal such as "0.8333"), exactly; unreadable is 0. */
+export function exactAmount(text: unknown): ExactAmount {
+  const digits = typeof text === 'number' ? (Number.isFinite(text) ? String(text) : undefined) : amountDigits(text);
+  const match = digits === undefined ? null : /^(-?)(\d*)(?:\.(\d*))?$/.exec(digits);
+  if (!match) return NO_AMOUNT;
+  const [, sign, whole = '', fraction = ''] = match;
+  const units = BigInt(`${whole}${fraction}` || '0');
+  return { units: sign === '-' ? -units : units, scale: fraction.length };
+}
+
+function atScale(amount: ExactAmount, scale: number): bigint {
+  return amount.units * 10n ** BigInt(scale - amount.scale);
+}
+
+export function addExact(a: ExactAmount, b: ExactAmount): ExactAmount {
+  const scale = Math.max(a.scale, b.scale);
+  return { units: atScale(a, scale) + atScale(b, scale), scale };
+}
+
+export function negateExact(a: ExactAmount): ExactAmount {
+  return { units: -a.units, scale: a.scale };
+}
+
+export function timesExact(a: ExactAmount, factor: number): ExactAmount {
+  return { units: a.units * BigInt(Math.trunc(factor)), scale: a.scale };
+}
+
+/** Whole pence, rounded half away from zero: the one rounding a computed price gets. */
+export function exactPence(a: ExactAmount): number {
+  if (a.scale <= 2) return Number(a.units * 10n ** BigInt(2 - a.scale));
+  const divisor = 10n ** BigInt(a.scale - 2);
+  const negative = a.units < 0n;
+  const abs = negative ? -a.units : a.units;
+  const pence = abs / divisor + ((abs % divisor) * 2n >= divisor ? 1n : 0n);
+  return Number(negative ? -pence : pence);
+}
+
 /** The amount of a money text in whole pence, rounded half away from zero on the decimal digits. */
 export function moneyPence(text: unknown): number {
   if (typeof text === 'number') return Number.isFinite(text) ? Math.round(text * 100) : 0;
-  const digits = amountDigits(text);
-  if (digits === undefined) return 0;
-  const negative = digits.startsWith('-');
-  const [whole, fraction = ''] = digits.replace('-', '').split('.');
-  const padded = (fraction + '000').slice(0, 3);
-  const pence = Number(whole || '0') * 100 + Number(padded.slice(0, 2)) + (Number(padded[2]) >= 5 ? 1 : 0);
-  return negative ? -pence : pence;
+  return exactPence(exactAmount(text));
 }
 
 /** "£" and the amount with two decimals, from whole pence. */

@@ -39,7 +39,7 @@ describe('adding lines', () => {
   it.each([
     ['select, checkboxes and text', { product_id: 101, option: { 1011: '10113', 1012: ['10121', '10122'], 1013: 'Well done' } }, '£15.00',
       [['Size', 'Family <small>(16")</small>'], ['Extra toppings', 'Olives'], ['Extra toppings', 'Mushrooms'], ['Special instructions', 'Well done']]],
-    ['a value priced with the prefix "-", which still adds', { product_id: 101, option: { 1011: '10111', 1012: ['10124'] } }, '£9.50',
+    ['a value priced with the prefix "-", which takes its price off', { product_id: 101, option: { 1011: '10111', 1012: ['10124'] } }, '£7.50',
       [['Size', 'Regular'], ['Extra toppings', 'No cheese']]],
     ['radios, one required by true, and a required checkbox', { product_id: 103, option: { 1031: ['10311'], 1032: ['10322'], 1033: ['10331'] } }, '£12.10',
       [['Chillies', 'Jalapeños'], ['Heat', 'Extra hot'], ['Side sauce', 'Sour cream']]],

@@ -1,6 +1,7 @@
 import type { EndpointContext } from '../../core/endpoint';
 import { moneyText } from '../shared/money';
 import type { CartQuote, QuotedLine } from './quote';
+import { linePence } from './configure';
 import { requestedTimes } from './requestedTimes';
 
 /** Payment methods every store offers. */
@@ -30,7 +31,7 @@ function lineRecord({ row, product, line }: QuotedLine) {
     product_id: row.product_id,
     name: product.name,
     price: shownPrice,
-    total: moneyText(line.unitPence * row.quantity),
+    total: moneyText(linePence(line, row.quantity)),
     quantity: row.quantity,
     option: line.option,
     bundle: line.bundle.map((b) => ({ name: b.name, price: moneyText(b.pricePence), option: b.option })),

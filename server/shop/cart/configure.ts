@@ -1,6 +1,6 @@
 import type { OptionRecord, ProductRecord } from '../../catalog/records';
 import type { FormValue } from '../../core/endpoint';
-import { parsePence } from '../shared/money';
+import { microsToPence, parseMicros } from '../shared/money';
 import type { Checked } from '../shared/types';
 
 /** A line's choices in the server's own form: every id as text, so a stored line reads back like a request. */
@@ -16,6 +16,9 @@ export interface ShownBundleItem { name: string; pricePence: number; option: Sho
 /** A line checked against the catalogue and priced from it. */
 export interface ConfiguredLine {
   choice: LineChoice;
+  /** One unit, exact in millionths of a pound. */
+  unitMicros: number;
+  /** One unit rounded to pence, as the cart shows it. */
   unitPence: number;
   option: ShownOption[];
   bundle: ShownBundleItem[];
@@ -56,18 +59,24 @@ function record(value: FormValue | undefined): Record<string, FormValue> | undef
   return Array.isArray(value) ? undefined : value;
 }
 
-/** The prefix is only shown: the app adds every surcharge, so the cart charges what the product screen showed. */
-function surcharge(value: { price?: string | false }): number {
-  return parsePence(value.price) ?? 0;
+/** A "-" prefix takes the price off, as the product screen shows it ("No cheese -£1.00"). */
+function surcharge(value: { price?: string | false; price_prefix?: string }): number {
+  const micros = parseMicros(value.price) ?? 0;
+  return typeof value.price_prefix === 'string' && value.price_prefix.trim() === '-' ? -Math.abs(micros) : micros;
 }
 
-interface OptionsResult { choice: Record<string, string | string[]>; pence: number; shown: ShownOption[] }
+/** A line's price: the exact unit times the quantity, rounded once, never below nothing. */
+export function linePence(line: Pick<ConfiguredLine, 'unitMicros'>, quantity: number): number {
+  return microsToPence(line.unitMicros * quantity);
+}
+
+interface OptionsResult { choice: Record<string, string | string[]>; micros: number; shown: ShownOption[] }
 
 /** Checks chosen option values against the options offered; text options only where the line carries them. */
 function readOptions(options: OptionRecord[], input: FormValue | undefined, withText: boolean): Checked<OptionsResult> {
   const entries = record(input);
   if (!entries) return { error: CHANGED };
-  const result: OptionsResult = { choice: {}, pence: 0, shown: [] };
+  const result: OptionsResult = { choice: {}, micros: 0, shown: [] };
   for (const [key, value] of Object.entries(entries)) {
     const option = options.find((o) => String(o.product_option_id) === key);
     if (!option) return { error: CHANGED };
@@ -78,7 +87,7 @@ function readOptions(options: OptionRecord[], input: FormValue | undefined, with
       for (const id of ids) {
         const chosen = values.find((v) => String(v.product_option_value_id) === id);
         if (!chosen) return { error: CHANGED };
-        result.pence += surcharge(chosen);
+        result.micros += surcharge(chosen);
         result.shown.push({ name: option.name, value: chosen.name });
       }
       if (ids.length > 0) result.choice[key] = option.type === 'select' ? ids[0] : ids;
@@ -110,14 +119,14 @@ function slotsOf(product: ProductRecord): Slot[] {
   return slots;
 }
 
-interface BundleResult { bundled_product: string[]; bundledoption: LineChoice['bundledoption']; pence: number; shown: ShownBundleItem[] }
+interface BundleResult { bundled_product: string[]; bundledoption: LineChoice['bundledoption']; micros: number; shown: ShownBundleItem[] }
 
 function readBundle(product: ProductRecord, request: LineRequest): Checked<BundleResult> {
   const slots = slotsOf(product);
   const keys = request.bundled_product === undefined ? [] : idList(request.bundled_product);
   const optionsBySlot = record(request.bundledoption);
   if (!keys || !optionsBySlot) return { error: CHANGED };
-  if (slots.length === 0) return keys.length === 0 ? { ok: { bundled_product: [], bundledoption: {}, pence: 0, shown: [] } } : { error: CHANGED };
+  if (slots.length === 0) return keys.length === 0 ? { ok: { bundled_product: [], bundledoption: {}, micros: 0, shown: [] } } : { error: CHANGED };
   if (keys.length !== slots.length) return { error: 'Please choose a product for every part of the deal.' };
   const filled = new Map<string, { slotKey: string; chosen: Slot['item']['products'][number] }>();
   for (const key of keys) {
@@ -128,18 +137,18 @@ function readBundle(product: ProductRecord, request: LineRequest): Checked<Bundl
     filled.set(slot.key, { slotKey: key, chosen });
   }
   if (Object.keys(optionsBySlot).some((key) => ![...filled.values()].some((f) => f.slotKey === key))) return { error: CHANGED };
-  const result: BundleResult = { bundled_product: [], bundledoption: {}, pence: 0, shown: [] };
+  const result: BundleResult = { bundled_product: [], bundledoption: {}, micros: 0, shown: [] };
   for (const slot of slots) {
     const { slotKey, chosen } = filled.get(slot.key)!;
     const options = readOptions(chosen.option ?? [], optionsBySlot[slotKey], false);
     if ('error' in options) return options;
-    const ownPence = parsePence(chosen.price) ?? 0;
+    const ownMicros = parseMicros(chosen.price) ?? 0;
     result.bundled_product.push(slotKey);
     if (Object.keys(options.ok.choice).length > 0) {
       result.bundledoption[slotKey] = options.ok.choice;
     }
-    result.pence += ownPence + options.ok.pence;
-    result.shown.push({ name: chosen.name, pricePence: ownPence, option: options.ok.shown });
+    result.micros += ownMicros + options.ok.micros;
+    result.shown.push({ name: chosen.name, pricePence: microsToPence(ownMicros), option: options.ok.shown });
   }
   return { ok: result };
 }
@@ -150,11 +159,12 @@ export function configure(product: ProductRecord, request: LineRequest): Checked
   if ('error' in options) return options;
   const bundle = readBundle(product, request);
   if ('error' in bundle) return bundle;
-  const base = parsePence(product.price) ?? 0;
+  const unitMicros = Math.max(0, (parseMicros(product.price) ?? 0) + options.ok.micros + bundle.ok.micros);
   return {
     ok: {
       choice: { option: options.ok.choice, bundled_product: bundle.ok.bundled_product, bundledoption: bundle.ok.bundledoption },
-      unitPence: Math.max(0, base + options.ok.pence + bundle.ok.pence),
+      unitMicros,
+      unitPence: microsToPence(unitMicros),
       option: options.ok.shown,
       bundle: bundle.ok.shown,
     },

@@ -5,7 +5,7 @@ import { discountRepository, type Coupon, type DiscountAvailability, type Offer,
 import { computeTotals, type Totals } from '../discounts/totals';
 import { deliveryTo } from '../zones/storeZones';
 import type { DeliveryCheck } from '../zones/zones';
-import { configure, type ConfiguredLine } from './configure';
+import { configure, linePence, type ConfiguredLine } from './configure';
 import { cartRepository, type CartLineRow, type CartState } from './repository';
 
 export interface QuotedLine { row: CartLineRow; product: ProductRecord; line: ConfiguredLine }
@@ -41,7 +41,7 @@ export function quoteCart(ctx: EndpointContext, customerId: number, delivered: b
     if (product && checked && 'ok' in checked) lines.push({ row, product, line: checked.ok });
     else cart.remove(row.line_id);
   }
-  const subtotalPence = lines.reduce((sum, l) => sum + l.line.unitPence * l.row.quantity, 0);
+  const subtotalPence = lines.reduce((sum, l) => sum + linePence(l.line, l.row.quantity), 0);
   const state = cart.state();
   const discounts = discountRepository(ctx.db);
   const availability = discounts.availability(ctx.store.id);

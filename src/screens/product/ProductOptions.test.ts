@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ODD_ANSWER_MESSAGE } from '../requestFailure';
+import type { CartRecord } from '../../services/records';
 import { ProductOptions } from './ProductOptions';
 import { blankRow, DEAL_BUNDLES, EVERY_OPTION, fakeDeps, FRESH, productRow } from './testing';
 
@@ -101,6 +102,41 @@ describe('ProductOptions.totalPrice', () => {
     expect(ctrl.totalPrice).toBe('£11.99');
     ctrl.selectBundleProduct(0, '');
     expect([ctrl.totalPrice, ctrl.slotProduct(0)]).toEqual(['£9.99', undefined]);
+  });
+});
+
+describe('ProductOptions.missing', () => {
+  it('names each required choice still to make, then nothing once made', () => {
+    const { ctrl } = opened({ options: EVERY_OPTION, bundles: DEAL_BUNDLES });
+    expect(ctrl.missing).toEqual(['Size', 'Extras', 'Base', 'Pizza 1', 'Pizza 2', 'Drink']);
+    ctrl.updateSelectOptions(0, '1');
+    ctrl.updateCheckboxOptions(228, 0, true);
+    ctrl.updateRadioOptions(229, '0');
+    ctrl.updateTextareaOptions(231, 'x'.repeat(151));
+    ctrl.selectBundleProduct(0, '0');
+    ctrl.bundleCheckboxOptions(0, 1, 0, true);
+    ctrl.selectBundleProduct(1, '1');
+    ctrl.selectBundleProduct(2, '0');
+    expect(ctrl.missing).toEqual(['Notes (at most 150 characters)', 'Topping for Pizza 1']);
+    ctrl.updateTextareaOptions(231, 'ok');
+    ctrl.bundleSelectOptions(0, 0, '0');
+    expect([ctrl.missing, ctrl.canAdd]).toEqual([[], true]);
+  });
+
+  it('marks required options, and lets only an optional radio take its choice back', () => {
+    const { ctrl } = opened({ options: EVERY_OPTION });
+    const bindings = ctrl.product!.optionViews.map((view) => ctrl.optionBinding(view));
+    expect(bindings.map((b) => [b.labelText, b.required, b.canUnchoose])).toEqual([
+      ['Size', true, false],
+      ['Extras', true, false],
+      ['Base', true, false],
+      ['Dip', false, true],
+      ['Notes', false, false],
+    ]);
+    bindings[3]?.choose('0');
+    expect(ctrl.totalPrice).toBe('£4.80');
+    bindings[3]?.choose('');
+    expect([ctrl.radioKey(230), ctrl.totalPrice]).toEqual([undefined, '£4.50']);
   });
 });
 
@@ -211,8 +247,6 @@ describe('ProductOptions option bindings', () => {
 });
 
 describe('ProductOptions.addItemToCart', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   it('sends a signed-in add as one cartdetails line and goes back to the category', async () => {
     const s = opened({ options: ONE_SELECT }, { signedIn: '7' });
     s.values.parentCategoryID = '21';
@@ -265,12 +299,27 @@ describe('ProductOptions.addItemToCart', () => {
     expect([s.dialogs.notices, s.ctrl.canAdd, s.nav.visits.length]).toEqual([[ODD_ANSWER_MESSAGE], true, 0]);
   });
 
-  it('sends one line for a second press while the first is on its way', async () => {
+  it('shows it is working while the add is on its way, takes no second press, and says "Added to cart" once in', async () => {
     const s = opened({}, { signedIn: '7' });
+    let answer: (value: CartRecord) => void = () => {};
+    vi.spyOn(s.orvalo, 'cartDetails').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const adding = s.ctrl.addItemToCart();
     void s.ctrl.addItemToCart();
-    void s.ctrl.addItemToCart();
-    await settle();
-    expect(s.requests.sent.length).toBe(1);
+    expect([s.ctrl.adding, s.ctrl.canAdd, s.ctrl.addLabel, s.dialogs.notices]).toEqual([true, false, 'Adding to cart… | £4.50', []]);
+    answer({ products: { a: {} } });
+    await adding;
+    expect(s.orvalo.cartDetails).toHaveBeenCalledTimes(1);
+    expect([s.ctrl.adding, s.ctrl.addLabel, s.dialogs.notices]).toEqual([false, 'Product added to cart | £4.50', ['Added to cart']]);
+  });
+
+  it('says "Added to cart" for a guest\'s line too, and nothing for a refused one', async () => {
+    const guest = opened();
+    await guest.ctrl.addItemToCart();
+    expect(guest.dialogs.notices).toEqual(['Added to cart']);
+    const refused = opened({}, { signedIn: '7' });
+    refused.requests.answer('cartdetails', { error: 'Sold out', products: {} });
+    await refused.ctrl.addItemToCart();
+    expect([refused.dialogs.notices, refused.ctrl.adding]).toEqual([[], false]);
   });
 
   it('adds nothing while required choices are missing', async () => {

@@ -12,7 +12,7 @@ import type { OptionBinding } from './optionBinding';
 import { productOptionViews, type OptionView, type ValueView } from './optionDisplay';
 import { totalPence } from './priceRule';
 import { readProductRow } from './productRow';
-import { choicesComplete } from './requiredRules';
+import { missingChoices, optionRequired } from './requiredRules';
 
 /** What the screen shows of its product; fixed once set up, so it is frozen and never watched. */
 export interface ProductOptionsData extends MenuStampData {
@@ -28,6 +28,8 @@ export interface ProductView {
 }
 
 export const REQUIRED_NOTICE = 'Please choose the required options to add item to cart';
+/** Told (and read out) once the line is in the cart. */
+export const ADDED_NOTICE = 'Added to cart';
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
@@ -51,9 +53,10 @@ export class ProductOptions implements ScreenLogic {
   selectedQuantity = { value: 1 };
   choices: ProductChoices = emptyChoices();
   addButton = { text: 'Add to cart', isDisable: false };
+  /** The add is on its way to the cart: the button says so and takes no second tap. */
+  adding = false;
   /** The stored price text shows unchanged until the first choice that moves the total. */
   private recalculated = false;
-  private adding = false;
 
   constructor(
     private readonly data: ProductOptionsData,
@@ -84,18 +87,23 @@ export class ProductOptions implements ScreenLogic {
     return penceText(totalPence(price, this.choices));
   }
 
+  /** The names of the required choices not made yet, and of texts too long. */
+  get missing(): string[] {
+    if (!this.product) return [];
+    return missingChoices(this.product.options, this.product.slots, this.choices);
+  }
+
   /** Every required choice is made and no text is too long. */
   get complete(): boolean {
-    if (!this.product) return false;
-    return choicesComplete(this.product.options, this.product.slots.length, this.choices);
+    return this.product !== undefined && this.missing.length === 0;
   }
 
   get canAdd(): boolean {
-    return this.available && this.complete && !this.addButton.isDisable;
+    return this.available && this.complete && !this.addButton.isDisable && !this.adding;
   }
 
   get addLabel(): string {
-    return `${this.addButton.text} | ${this.totalPrice}`;
+    return `${this.adding ? 'Adding to cart…' : this.addButton.text} | ${this.totalPrice}`;
   }
 
   private changed(): void {
@@ -145,11 +153,13 @@ export class ProductOptions implements ScreenLogic {
     this.changed();
   }
 
+  /** A radio's choice; no key takes the choice back (offered only where the option is optional). */
   updateRadioOptions(product_option_id: number, valueKey: unknown): void {
     const option = this.optionById(product_option_id);
-    const value = option && valueAt(option, valueKey);
-    if (!option || !value) return;
-    this.choices.radioOptions[product_option_id] = chosen(option, value);
+    if (!option) return;
+    const value = valueAt(option, valueKey);
+    if (value) this.choices.radioOptions[product_option_id] = chosen(option, value);
+    else delete this.choices.radioOptions[product_option_id];
     this.changed();
   }
 
@@ -246,11 +256,13 @@ export class ProductOptions implements ScreenLogic {
   optionBinding(option: OptionView): OptionBinding {
     const { position, product_option_id: id } = option;
     const radio = option.type === 'radio';
+    const required = optionRequired(option);
     return {
       option,
       labelHtml: option.name,
       labelText: stripTags(option.name),
-      canUnchoose: false,
+      required,
+      canUnchoose: radio && !required,
       chosen: () => (radio ? this.radioKey(id) : this.selectedKey(position)),
       choose: (key) => (radio ? this.updateRadioOptions(id, key) : this.updateSelectOptions(position, key)),
       ticked: (index) => this.isTicked(id, index),
@@ -270,6 +282,7 @@ export class ProductOptions implements ScreenLogic {
         option,
         labelHtml: label,
         labelText: stripTags(label),
+        required: optionRequired(option),
         canUnchoose: true,
         chosen: () => this.slotSelectedKey(at, position),
         choose: (key) => this.bundleSelectOptions(at, position, key),
@@ -295,6 +308,7 @@ export class ProductOptions implements ScreenLogic {
       this.adding = false;
     }
     this.addButton = { text: 'Product added to cart', isDisable: true };
+    this.deps.dialogs.notify(ADDED_NOTICE);
     void this.goBack();
   }
 

@@ -11,7 +11,18 @@ describe('bundleSlots', () => {
       [1, 12, 2, undefined, 'Pizza 2'],
       [2, 13, 1, '1 Drink', undefined],
     ]);
-    expect(slots[0]?.products.map((p) => p.nameText)).toEqual(['Small Pizza', 'Large Pizza']);
+    expect(slots[0]?.products.map((p) => p.choiceText)).toEqual(['Small Pizza', 'Large Pizza + £2.00']);
+  });
+
+  it.each([
+    ['1.5000', 'Pepperoni + £1.50'],
+    ['0.8333', 'Pepperoni + £0.83'],
+    ['-0.5', 'Pepperoni - £0.50'],
+    ['0.0000', 'Pepperoni'],
+    [undefined, 'Pepperoni'],
+  ])('a deal product priced %j is listed as %j', (price, text) => {
+    const [slot] = bundleSlots([{ bundled_id: 1, bundle_name: 'Pizza', bundled_qty: 1, products: [{ product_id: 9, name: '<b>Pepperoni</b>', model: 'P', price }] }] as BundleItemRecord[]);
+    expect(slot?.products[0]?.choiceText).toBe(text);
   });
 
   it.each([['x'], ['2.5'], [''], [undefined], ['0']])('bundled_qty %j gives no slots', (bundled_qty) => {

@@ -1,12 +1,15 @@
 import { stripTags } from '../../lib/markup';
+import { exactPence, penceText } from '../../lib/money';
 import type { BundleItemRecord, BundleProductRecord } from '../../services/records';
 import { bundleOptionViews, type OptionView } from './optionDisplay';
+import { bundleProductAmount } from './priceRule';
 
 /** A product that may fill a slot, with its options as the slot shows them. */
 export interface BundleProductView {
   index: number;
   key: string;
-  nameText: string;
+  /** The entry in the slot's list: the name and what choosing it adds to the deal ("Pepperoni + £1.50"). */
+  choiceText: string;
   product: BundleProductRecord;
   options: OptionView[];
 }
@@ -32,12 +35,19 @@ function slotCount(qty: unknown): number {
   return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
+/** " + £1.50" for a deal product that costs more than the deal's price, nothing for one that does not. */
+function differenceText(product: BundleProductRecord): string {
+  const pence = exactPence(bundleProductAmount(product));
+  if (pence === 0) return '';
+  return ` ${pence > 0 ? '+' : '-'} ${penceText(Math.abs(pence))}`;
+}
+
 function productViews(item: BundleItemRecord): BundleProductView[] {
   const products = Array.isArray(item.products) ? item.products : [];
   return products.map((product, index) => ({
     index,
     key: String(index),
-    nameText: stripTags(product.name),
+    choiceText: `${stripTags(product.name)}${differenceText(product)}`,
     product,
     options: bundleOptionViews(Array.isArray(product.option) ? product.option : []),
   }));
@@ -65,6 +75,11 @@ export function bundleSlots(items: readonly BundleItemRecord[]): BundleSlot[] {
     }
   }
   return slots;
+}
+
+/** What the slot's product chooser is called: "Pizza 2" where the item has several slots, else the item's name. */
+export function slotChoiceLabel(slot: BundleSlot): string {
+  return slot.label ?? slot.bundle_name;
 }
 
 /** The label of a slot product's option: "Size for Pizza 2" where the item has several slots. */

@@ -9,7 +9,12 @@ export interface OptionBinding {
   /** The option's label as markup, and as plain text for the controls named by it. */
   labelHtml: string;
   labelText: string;
-  /** A deal slot's drop-down lists "Choose" as an entry that takes the choice back; a product's own has no empty entry. */
+  /** The option must be chosen (or filled in) before the product can be added. */
+  required: boolean;
+  /**
+   * The choice can be taken back: a deal slot's drop-down lists "Choose" as an entry for it, an
+   * optional radio offers a button. A product's own drop-down has no empty entry.
+   */
   canUnchoose: boolean;
   /** Key of the chosen drop-down or radio value. */
   chosen(): string | undefined;

@@ -22,6 +22,8 @@ export interface OptionView {
   product_option_id: number;
   name: string;
   type: OptionType;
+  /** As served: 1, "1", true, "0", … (the required rules read it). */
+  required: OptionRecord['required'];
   /** Values in display order. */
   values: ValueView[];
 }
@@ -74,6 +76,7 @@ function viewsOf(options: readonly OptionRecord[], style: ViewStyle): OptionView
       product_option_id: option.product_option_id,
       name: text(option.name),
       type: option.type,
+      required: option.required,
       values: style.pricedFirst && option.type === 'select' ? pricedFirst(values) : values,
     });
   });

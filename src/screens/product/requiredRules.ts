@@ -1,4 +1,6 @@
+import { stripTags } from '../../lib/markup';
 import type { OptionRecord } from '../../services/records';
+import { slotChoiceLabel, slotOptionLabel, type BundleSlot } from './bundleSlots';
 import { tickedValues, type ProductChoices, type SlotChoice, type TextChoice } from './choices';
 
 export const TEXT_LIMIT = 150;
@@ -29,50 +31,79 @@ function optionsOf(list: unknown): OptionRecord[] {
   return Array.isArray(list) ? (list as OptionRecord[]) : [];
 }
 
-function productOptionDone(option: OptionRecord, position: number, choices: ProductChoices): boolean {
+/** Whether an option must be chosen before the product can go into the cart; radios read `required` their own way. */
+export function optionRequired(option: Pick<OptionRecord, 'type' | 'required'>): boolean {
+  return option.type === 'radio' ? radioRequired(option.required) : requiredIsOne(option.required);
+}
+
+/** Where a choice stands: done, still to make, or text over the limit. */
+type OptionState = 'done' | 'missing' | 'tooLong';
+
+function textState(option: OptionRecord, choice: TextChoice | undefined): OptionState {
+  const text = choiceText(choice);
+  if (!textFits(text)) return 'tooLong';
+  return optionRequired(option) && !hasText(text) ? 'missing' : 'done';
+}
+
+function productOptionState(option: OptionRecord, position: number, choices: ProductChoices): OptionState {
   const id = option.product_option_id;
+  const required = optionRequired(option);
   switch (option.type) {
     case 'select':
-      return !requiredIsOne(option.required) || choices.selectOptions[position] !== undefined;
+      return required && choices.selectOptions[position] === undefined ? 'missing' : 'done';
     case 'checkbox':
-      return !requiredIsOne(option.required) || tickedValues(choices.checkboxItems[id]).length > 0;
+      return required && tickedValues(choices.checkboxItems[id]).length === 0 ? 'missing' : 'done';
     case 'radio':
-      return !radioRequired(option.required) || choices.radioOptions[id] !== undefined;
-    case 'textarea': {
-      const text = choiceText(choices.textareaOptions[id]);
-      return textFits(text) && (!requiredIsOne(option.required) || hasText(text));
-    }
+      return required && choices.radioOptions[id] === undefined ? 'missing' : 'done';
+    case 'textarea':
+      return textState(option, choices.textareaOptions[id]);
     default:
-      return true;
+      return 'done';
   }
 }
 
-function slotOptionDone(option: OptionRecord, position: number, slot: SlotChoice): boolean {
+function slotOptionState(option: OptionRecord, position: number, slot: SlotChoice): OptionState {
+  const required = requiredIsOne(option.required);
   switch (option.type) {
     case 'select':
-      return !requiredIsOne(option.required) || slot.selectOptions[position] !== undefined;
+      return required && slot.selectOptions[position] === undefined ? 'missing' : 'done';
     case 'checkbox':
-      return !requiredIsOne(option.required) || tickedValues(slot.checkboxItems[position]).length > 0;
-    case 'textarea': {
-      const text = choiceText(slot.textareaOptions[position]);
-      return textFits(text) && (!requiredIsOne(option.required) || hasText(text));
-    }
+      return required && tickedValues(slot.checkboxItems[position]).length === 0 ? 'missing' : 'done';
+    case 'textarea':
+      return textState(option, slot.textareaOptions[position]);
     default:
-      return true;
+      return 'done';
   }
+}
+
+/** How the customer is told about one unfinished option. */
+function shortfall(state: OptionState, label: string): string | undefined {
+  if (state === 'missing') return label;
+  if (state === 'tooLong') return `${label} (at most ${TEXT_LIMIT} characters)`;
+  return undefined;
 }
 
 /**
- * The choices are complete when every required option of the product has its choice, no text is
- * longer than the limit, every slot has a product, and each slot's required options are chosen in
- * that slot.
+ * What still stands between the choices and the cart, by the names the screen shows: each required
+ * option without its choice, each text over the limit, each deal slot without a product and each
+ * required option of a slot's product not chosen in that slot. Empty when the product can be added.
  */
-export function choicesComplete(options: readonly OptionRecord[], slotCount: number, choices: ProductChoices): boolean {
-  if (!options.every((option, position) => productOptionDone(option, position, choices))) return false;
-  for (let position = 0; position < slotCount; position += 1) {
-    const slot = choices.slots[position];
-    if (!slot) return false;
-    if (!optionsOf(slot.product.option).every((option, index) => slotOptionDone(option, index, slot))) return false;
+export function missingChoices(options: readonly OptionRecord[], slots: readonly BundleSlot[], choices: ProductChoices): string[] {
+  const missing: string[] = [];
+  const note = (state: OptionState, label: string): void => {
+    const text = shortfall(state, stripTags(label));
+    if (text !== undefined) missing.push(text);
+  };
+  options.forEach((option, position) => note(productOptionState(option, position, choices), option.name ?? ''));
+  for (const slot of slots) {
+    const chosen = choices.slots[slot.position];
+    if (!chosen) {
+      note('missing', slotChoiceLabel(slot));
+      continue;
+    }
+    optionsOf(chosen.product.option).forEach((option, position) =>
+      note(slotOptionState(option, position, chosen), slotOptionLabel(slot, option.name ?? '')),
+    );
   }
-  return true;
+  return missing;
 }
