@@ -42,7 +42,7 @@ test.describe('categories', () => {
     await expect(sheet.getByText('Store Timings')).toBeVisible();
     await expect(sheet.getByRole('heading', { name: 'Opening Hours' })).toBeVisible();
     await expect(sheet.locator('.timing').first()).toHaveText(/sunday\s*Closed/);
-    await expect(sheet.locator('.timing').nth(1)).toHaveText(/monday\s*11:30 to 14:30/);
+    await expect(sheet.locator('.timing').nth(1)).toHaveText(/monday\s*11:30 to 14:30, 17:00 to 22:30$/);
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toBeHidden();
 

@@ -60,16 +60,16 @@ test.describe('home', () => {
   });
 
   for (const [when, date, hours] of [
-    ['a Saturday', '2027-01-02T12:00:00Z', '12:00 - 23:30'],
-    ['a split Monday (first interval only)', '2027-01-04T12:00:00Z', '11:30 - 14:30'],
-    ['a closed Sunday', '2027-01-03T12:00:00Z', '-'],
+    ['a Saturday', '2027-01-02T12:00:00Z', ['12:00 - 23:30']],
+    ['a split Monday, both sessions in order', '2027-01-04T12:00:00Z', ['11:30 - 14:30', '17:00 - 22:30']],
+    ['a closed Sunday', '2027-01-03T12:00:00Z', ['Closed']],
     // 00:30 on Sunday in London while it is still Saturday in UTC: the phone's local day counts
-    ['a Sunday just after midnight, summer time', '2027-07-03T23:30:00Z', '-'],
-  ]) {
+    ['a Sunday just after midnight, summer time', '2027-07-03T23:30:00Z', ['Closed']],
+  ] as const) {
     test(`shows today's hours on ${when}`, async ({ page, refServer }) => {
       await page.clock.setFixedTime(new Date(date));
       await openHome(page, refServer);
-      await expect(page.locator('.hours-today')).toHaveText(hours);
+      await expect(page.locator('.hours-today')).toHaveText([...hours]);
     });
   }
 
@@ -163,7 +163,7 @@ test.describe('information', () => {
     await openHome(page, refServer);
     await page.getByRole('button', { name: 'Information', exact: true }).click();
     const rows = page.locator('.timing');
-    await expect(rows).toHaveText(['Monday11:00 to 14:00', 'TuesdayClosed', 'Sunday12:00 to 20:00']);
+    await expect(rows).toHaveText(['Monday11:00 to 14:00, 17:00 to 22:00', 'TuesdayClosed', 'Sunday12:00 to 20:00']);
     await expect(page.locator('.address')).toContainText('1 Test Road');
     await expect(page.locator('.address [onerror]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();

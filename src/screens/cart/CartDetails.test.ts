@@ -147,8 +147,8 @@ describe('CartDetails.init', () => {
     expect(screen.allowOnlineOrders).toBe(false);
     expect([screen.closedMessageHeader, screen.closedMessageContent]).toEqual(['We are closed', '']);
     expect(screen.weekday_timings).toEqual([
-      { day: 'monday', start: '11:00', end: '14:00' },
-      { day: 'tuesday', start: '', end: '' },
+      { day: 'monday', intervals: [{ start: '11:00', end: '14:00' }, { start: '17:00', end: '22:00' }] },
+      { day: 'tuesday', intervals: [] },
     ]);
     expect(screen.telephone).toBe('01234 567890');
     const dial = vi.spyOn(deps.bridge, 'dial');

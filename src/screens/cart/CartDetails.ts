@@ -11,7 +11,7 @@ import type {
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import { deliveryMethods } from './deliveryMethods';
 import { codeApplyEnabled, discountRefusal, leadingWholeNumber, rewardApplyEnabled, type DiscountKind } from './discounts';
-import { weekdayTimings, type WeekdayTiming } from './openingHours';
+import { weekdayTimings, type WeekdayTiming } from '../storefront/storeHours';
 import { tellRequestFailed } from '../requestFailure';
 
 export interface CartDetailsData {

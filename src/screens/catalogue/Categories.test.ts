@@ -29,8 +29,8 @@ describe('Categories.init', () => {
     expect(ctrl.menu.map((c) => c.name)).toEqual(['Pizza']);
     expect(ctrl.openStatus).toBe('Open');
     expect(ctrl.weekday_timings).toEqual([
-      { day: 'sunday', start: '', end: '' },
-      { day: 'monday', start: '11:00', end: '22:00' },
+      { day: 'sunday', intervals: [] },
+      { day: 'monday', intervals: [{ start: '11:00', end: '22:00' }, { start: '23:00', end: '23:30' }] },
     ]);
   });
 

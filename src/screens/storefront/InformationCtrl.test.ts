@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InAppBrowserOptions } from '../../platform/types';
 import { testDeps } from '../testDeps';
-import { dayLabel, InformationCtrl } from './InformationCtrl';
+import { InformationCtrl } from './InformationCtrl';
 
 const answer = JSON.parse(`{
   "store_times": {
@@ -41,9 +41,9 @@ describe('InformationCtrl.init', () => {
     expect(requests.sent.map((r) => r.url)).toEqual(['https://shop.test/stores/1/shop?route=mobileapi4/getstoreinfo']);
     expect(overlay.shows).toBe(0);
     expect(ctrl.weekday_timings).toEqual([
-      { day: 'monday', start: '11:00', end: '14:00' },
-      { day: 'tuesday', start: '', end: '' },
-      { day: 'sunday', start: '12:00', end: '22:00' },
+      { day: 'monday', intervals: [{ start: '11:00', end: '14:00' }, { start: '17:00', end: '23:00' }] },
+      { day: 'tuesday', intervals: [] },
+      { day: 'sunday', intervals: [{ start: '12:00', end: '22:00' }] },
     ]);
     expect(ctrl.storeInfo).toEqual(answer);
   });
@@ -93,11 +93,5 @@ describe('InformationCtrl.customBack', () => {
     const { ctrl, nav } = await built();
     ctrl.customBack();
     expect(nav.visits).toEqual([{ state: 'app.main', params: {}, options: { back: true } }]);
-  });
-});
-
-describe('dayLabel', () => {
-  it.each([['sunday', 'Sunday'], ['monday', 'Monday'], ['', '']])('%j → %j', (day, label) => {
-    expect(dayLabel(day)).toBe(label);
   });
 });

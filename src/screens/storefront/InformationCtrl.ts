@@ -69,8 +69,3 @@ export class InformationCtrl implements ScreenLogic {
     void this.deps.nav.go('app.main', {}, { back: true });
   }
 }
-
-/** "sunday" shows as "Sunday". */
-export function dayLabel(day: string): string {
-  return day.charAt(0).toUpperCase() + day.slice(1);
-}

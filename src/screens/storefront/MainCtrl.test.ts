@@ -28,12 +28,12 @@ describe('MainCtrl.init', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('saves both answers whole and shows today\'s first interval', () => {
+  it('saves both answers whole and shows every interval of today', () => {
     const { ctrl, settings, kv } = build();
     ctrl.init();
     expect(JSON.parse(kv.entries.get('storeInfo_0') ?? '')).toEqual(storeInfo);
     expect(settings.getStoreRecord('storeStatus')).toEqual(storeStatus);
-    expect([ctrl.openTime, ctrl.closeTime]).toEqual(['11:00', '14:00']);
+    expect(ctrl.todaysHours).toEqual([{ start: '11:00', end: '14:00' }, { start: '17:00', end: '23:00' }]);
     expect(ctrl.storeOpened).toBe(false);
     ctrl.dispose();
   });

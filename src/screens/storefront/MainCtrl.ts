@@ -1,7 +1,7 @@
 import { recordsOf, textOf } from '../../lib/answers';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import type { OfferRecord, OffersAnswer, StoreInfo, StoreStatus } from '../../services/records';
-import { isStoreOpen, todaysHours } from './storeHours';
+import { isStoreOpen, todaysHours, type DayHours } from './storeHours';
 
 /** The state's three fetches, by name. */
 export interface MainData {
@@ -28,8 +28,8 @@ function offerList(answer: OffersAnswer | undefined): Offer[] {
 
 export class MainCtrl implements ScreenLogic {
   offers: Offer[] = [];
-  openTime = '';
-  closeTime = '';
+  /** Today's opening intervals, every one of a split day; none on a closed day. */
+  todaysHours: DayHours[] = [];
   storeOpened = true;
   /** The slide on show. */
   slideIndex = 0;
@@ -48,9 +48,7 @@ export class MainCtrl implements ScreenLogic {
     this.offers = offerList(this.data.offers);
     settings.setStoreItem('storeInfo', JSON.stringify(this.data.storeInfo));
     settings.setStoreItem('storeStatus', JSON.stringify(this.data.storeStatus));
-    const today = todaysHours(this.data.storeInfo, new Date(this.deps.now()));
-    this.openTime = today.start;
-    this.closeTime = today.end;
+    this.todaysHours = todaysHours(this.data.storeInfo, new Date(this.deps.now()));
     this.storeOpened = isStoreOpen(this.data.storeStatus);
     this.slideTimer = setInterval(() => this.nextSlide(), SLIDE_INTERVAL_MS);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreInfo, StoreStatus } from '../../services/records';
-import { isStoreOpen, todaysHours, weekdayTimings } from './storeHours';
+import { dayLabel, hoursLabel, isStoreOpen, todaysHours, weekdayTimings } from './storeHours';
 
 const info: StoreInfo = {
   store_times: {
@@ -19,33 +19,33 @@ const day = (date: number, hour = 12) => new Date(2026, 0, date, hour);
 
 describe('todaysHours', () => {
   it.each([
-    ['Sunday', day(4), { start: '12:00', end: '22:00' }],
-    ['Saturday', day(10), { start: '10:00', end: '23:59' }],
-    ['a split day shows its first interval', day(6), { start: '11:30', end: '14:00' }],
-    ['a closed day shows empty times', day(5), { start: '', end: '' }],
-    ['a day with an empty list', day(7), { start: '', end: '' }],
-    ['late Saturday night is still Saturday', day(10, 23), { start: '10:00', end: '23:59' }],
+    ['Sunday', day(4), [{ start: '12:00', end: '22:00' }]],
+    ['Saturday', day(10), [{ start: '10:00', end: '23:59' }]],
+    ['a split day shows every interval, in order', day(6), [{ start: '11:30', end: '14:00' }, { start: '17:00', end: '23:00' }]],
+    ['a closed day has none', day(5), []],
+    ['a day with an empty list', day(7), []],
+    ['late Saturday night is still Saturday', day(10, 23), [{ start: '10:00', end: '23:59' }]],
   ])('%s', (_case, now, expected) => {
     expect(todaysHours(info, now)).toEqual(expected);
   });
 
   it.each([[undefined], [{}], [{ store_times: { sunday: 'x' } }], [{ store_times: { sunday: [null] } }]])(
-    'gives empty hours for an odd answer %j',
+    'gives no hours for an odd answer %j',
     (odd) => {
-      expect(todaysHours(odd as StoreInfo, day(4))).toEqual({ start: '', end: '' });
+      expect(todaysHours(odd as StoreInfo, day(4))).toEqual([]);
     },
   );
 });
 
 describe('weekdayTimings', () => {
-  it('keeps the server order with the first interval of each day', () => {
+  it('keeps the server order with every interval of each day', () => {
     const answer = JSON.parse(
       '{"store_times":{"monday":[{"start":"","end":""}],"friday":[{"start":"9","end":"5"},{"start":"6","end":"7"}],"sunday":[]}}',
     ) as StoreInfo;
-    expect(weekdayTimings(answer)).toEqual([
-      { day: 'monday', start: '', end: '' },
-      { day: 'friday', start: '9', end: '5' },
-      { day: 'sunday', start: '', end: '' },
+    expect(weekdayTimings(answer).map((t) => [dayLabel(t.day), hoursLabel(t.intervals)])).toEqual([
+      ['Monday', 'Closed'],
+      ['Friday', '9 to 5, 6 to 7'],
+      ['Sunday', 'Closed'],
     ]);
   });
 
