@@ -102,6 +102,31 @@ test.describe('cart, signed in', () => {
     await expect(checkout(page)).toHaveText('CHECKOUT | £7.00');
   });
 
+  test('a quantity change under the minimum order shows the warning at once, and the next answer takes it away', async ({ page, refServer }) => {
+    // The customer's address is in NW1 8NH, delivered to from £12.00.
+    await signedInCart(page, refServer, [[GARDEN_SPECIAL, 2]]);
+    const warnings = page.locator('.cart-warning:visible');
+    await expect(checkout(page)).toHaveText('CHECKOUT | £14.00');
+    await expect(warnings).toHaveCount(0);
+    const line = cartLines(page).first();
+    await line.getByRole('button', { name: 'Decrease quantity' }).click();
+    await expect(warnings).toHaveText(['The minimum order for delivery to NW1 8NH is £12.00.']);
+    await line.getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(line.locator('.stepper-quantity')).toHaveText('2');
+    await expect(warnings).toHaveCount(0);
+  });
+
+  test('an empty cart cannot check out', async ({ page, refServer }) => {
+    await signedInCart(page, refServer, []);
+    await expect(page.getByText('Your cart is empty.')).toBeVisible();
+    await checkout(page).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Your cart is empty.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(title(page)).toHaveText('Cart');
+    expect(sent(refServer, 'cartdetails').length).toBeGreaterThan(0);
+  });
+
   test('a voucher refusal shows its text; an accepted voucher rebuilds the totals', async ({ page, refServer }) => {
     await signedInCart(page, refServer, [[GARDEN_SPECIAL, 3]]);
     const field = page.getByPlaceholder('Voucher Code');

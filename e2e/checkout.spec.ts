@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type RefServer } from './fixtures';
-import { chooseFromDropDown, dropDown } from './support/journeys';
+import { chooseFromDropDown, dropDown, expectHome } from './support/journeys';
 import { addAddress, confirmWith, newAddressSheet, paymentFrame, paymentSheet, sent, signedInWithCart, storePost, toCheckout } from './support/checkout';
 
 /** A signed-in customer with a cart on the card payment page, for delivery to their first address. */
@@ -43,7 +43,16 @@ test.describe('checkout by collection', () => {
     const rows = page.locator('table.totals tr');
     await expect(rows).toHaveText(order.totals.map((t) => new RegExp(`${t.title}\\s*${t.text.replace('£', '\\£')}`)));
     await expect(page.getByText(`quote your order number: #${orderId}`)).toBeVisible();
+
+    // The order is finished: Back leads neither into its checkout nor, from home, to it again.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Thank You For Your Order' })).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/confirmOrder$/);
     await page.getByRole('button', { name: 'Back To Home' }).click();
+    await expectHome(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/main$/);
+    await expectHome(page);
     await page.getByRole('button', { name: 'Menu & Order' }).click();
     await expect(page.getByRole('button', { name: 'Cart, £0.00' })).toBeVisible();
   });

@@ -175,9 +175,18 @@ describe('CartDetails.checkoutCart', () => {
     ['a guest', false, { state: 'app.welcome', params: { referrer: 'cart' } }],
   ])('sends %s on', async (_who, isSignedIn, visit) => {
     const deps = isSignedIn ? signedIn() : testDeps();
-    const screen = open(deps, isSignedIn ? serverCart({ products: {} }) : undefined);
+    const screen = open(deps, isSignedIn ? serverCart() : undefined);
     await screen.checkoutCart();
     expect(deps.nav.last).toMatchObject(visit);
+  });
+
+  it('keeps a signed-in customer with an empty cart on the cart, told why; a guest goes on to sign in', async () => {
+    const deps = signedIn();
+    await open(deps, serverCart({ products: {} })).checkoutCart();
+    expect([deps.dialogs.alerts, deps.nav.visits]).toEqual([['Your cart is empty.'], []]);
+    const guest = testDeps();
+    await open(guest).checkoutCart();
+    expect(guest.nav.last).toMatchObject({ state: 'app.welcome', params: { referrer: 'cart' } });
   });
 
   it('turns checkout away with "Store Closed" while the store takes no orders', async () => {
@@ -258,6 +267,44 @@ describe('CartDetails quantity (server mode)', () => {
     expect(screen.shippingMessages).toEqual(['Delivery: Minimum order £10.00']);
     expect(screen.cart.map((l) => l.quantity)).toEqual([4]);
     expect(screen.totalSection).toEqual([{ title: 'Total', text: '£24.00' }]);
+  });
+});
+
+describe('CartDetails refresh from every cart answer', () => {
+  const MINIMUM = 'The minimum order for delivery to NW1 8NH is £12.00.';
+  const changed = serverCart({
+    products: { '7': { name: 'Meal Deal', price: '£5.00', quantity: 1 } },
+    totals: [{ code: 'total', title: 'Total', text: '£5.00', value: 5 }],
+    shipping_warnings: { home: MINIMUM },
+    shipping_methodes: { collect: { title: 'Collection', msg: 'Ready in 20 minutes', quote: { collect: { code: 'collect.collect' } } } },
+    voucher: 'no',
+  });
+
+  it.each([
+    ['a quantity change', (s: CartDetails) => s.increaseQuantity(0)],
+    ['a removal', (s: CartDetails) => s.confirmDelete('12')],
+    ['an accepted voucher', (s: CartDetails) => ((s.voucher.code = 'GIFT10'), s.userVoucher())],
+  ])('%s shows the new warnings, messages, lines and totals', async (_case, act) => {
+    const deps = signedIn();
+    deps.requests.answer('cartdetails', changed);
+    const screen = open(deps, serverCart());
+    await act(screen);
+    await settle();
+    expect(screen.shipping_warnings).toEqual([MINIMUM]);
+    expect(screen.shippingMessages).toEqual(['Collection: Ready in 20 minutes']);
+    expect(screen.cart.map((l) => l.productKey)).toEqual(['7']);
+    expect(screen.totalSection).toEqual([{ title: 'Total', text: '£5.00' }]);
+    // a discount field once shown stays for the visit
+    expect(screen.showVoucherSection).toBe(true);
+  });
+
+  it('drops warnings the answer no longer holds, and turns checkout away once the store closes', async () => {
+    const deps = signedIn();
+    deps.requests.answer('cartdetails', serverCart({ shipping_warnings: {}, closed_message_head: 'Closed now', closed_message_content: 'Back at 5' }));
+    const screen = open(deps, serverCart());
+    screen.increaseQuantity(0);
+    await settle();
+    expect([screen.shipping_warnings, screen.allowOnlineOrders, screen.closedMessageContent]).toEqual([[], false, 'Back at 5']);
   });
 });
 

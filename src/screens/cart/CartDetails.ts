@@ -46,6 +46,8 @@ export interface TotalRow {
   text: string;
 }
 
+export const EMPTY_CART = 'Your cart is empty.';
+
 /** Total codes this screen shows; delivery charges, taxes and the like belong to later screens. */
 const SHOWN_TOTALS = new Set(['offers', 'voucher', 'coupon', 'reward', 'total', 'sub_total']);
 
@@ -137,16 +139,18 @@ export class CartDetails implements ScreenLogic {
 
   init(): void {
     if (this.deps.values.isOnline === false) return;
-    const answer = this.answer;
-    if (answer?.closed_message_head !== undefined && answer.closed_message_head !== null) {
-      this.allowOnlineOrders = false;
-      this.closedMessageHeader = textOf(answer.closed_message_head);
-      this.closedMessageContent = textOf(answer.closed_message_content);
-      void this.loadOpeningHours();
-    }
-    this.shipping_warnings = orderedValues<unknown>(answer?.shipping_warnings).map(textOf).filter((w) => w !== '');
-    if (answer) this.loadServerCart(answer);
+    if (this.answer) this.loadServerCart(this.answer);
     else this.showLocalCart();
+  }
+
+  /** The closed-store texts of a cart answer; the opening hours are fetched when it first closes. */
+  private loadClosedState(answer: CartRecord): void {
+    const closed = answer.closed_message_head !== undefined && answer.closed_message_head !== null;
+    const closing = closed && this.allowOnlineOrders;
+    this.allowOnlineOrders = !closed;
+    this.closedMessageHeader = closed ? textOf(answer.closed_message_head) : undefined;
+    this.closedMessageContent = closed ? textOf(answer.closed_message_content) : undefined;
+    if (closing) void this.loadOpeningHours();
   }
 
   private async loadOpeningHours(): Promise<void> {
@@ -159,16 +163,23 @@ export class CartDetails implements ScreenLogic {
     }
   }
 
+  /**
+   * Everything the screen shows of a server cart comes from the latest cart answer: lines, totals,
+   * warnings, delivery messages, discount fields and whether the store takes orders. So a quantity
+   * change, a removal or a discount that moves the cart under a minimum order shows it at once.
+   */
   private loadServerCart(answer: CartRecord): void {
     this.cart = orderedEntries<unknown>(answer.products)
       .filter((entry): entry is [string, CartProduct] => isRecord(entry[1]))
       .map(([key, product]) => serverLine(key, product));
     this.remoteCart = true;
+    this.loadClosedState(answer);
+    this.shipping_warnings = orderedValues<unknown>(answer.shipping_warnings).map(textOf).filter((w) => w !== '');
     const { methods, messages } = deliveryMethods(answer);
     this.shippingMessages = messages;
     this.deps.orvalo.session.setShippingMethods(methods);
     this.deps.orvalo.session.setPaymentMethods(orderedValues<unknown>(answer.payment_methodes).filter(isRecord) as PaymentMethodRecord[]);
-    if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
+    this.totalSection = Array.isArray(answer.totals) ? totalRows(answer.totals) : [];
     if (answer.voucher === 'yes') this.showDiscountSection = this.showVoucherSection = true;
     if (answer.coupon === 'yes') this.showDiscountSection = this.showCouponSection = true;
     if (answer.reward === 'yes') {
@@ -252,6 +263,10 @@ export class CartDetails implements ScreenLogic {
       const answer = await this.deps.orvalo.cartDetails({ customer_id: this.customerId(), remove: String(productKey) });
       // A refused removal keeps the line: it is still in the server's cart.
       if (!isRecord(answer) || refusalOf(answer) !== undefined) return;
+      if (answer.products !== undefined) {
+        this.loadServerCart(answer);
+        return;
+      }
       this.cart = this.cart.filter((line) => line.productKey !== productKey);
       if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
     } catch (failure) {
@@ -293,7 +308,8 @@ export class CartDetails implements ScreenLogic {
         this.showError = true;
         return;
       }
-      if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
+      if (answer.products !== undefined) this.loadServerCart(answer);
+      else if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
       if (kind === 'voucher') this.deps.orvalo.session.setVoucher(typed);
       else if (kind === 'coupon') this.deps.orvalo.session.setCoupon(typed);
       else this.deps.orvalo.session.setReward(typed);
@@ -305,6 +321,12 @@ export class CartDetails implements ScreenLogic {
   }
 
   async checkoutCart(): Promise<void> {
+    // Nothing to order: checkout would end on a £0.00 order the server refuses. A guest still goes
+    // on to sign in, since the cart kept on the server may hold lines.
+    if (this.remoteCart && this.cart.length === 0 && this.allowOnlineOrders) {
+      await this.deps.dialogs.alert({ message: EMPTY_CART });
+      return;
+    }
     if (this.allowOnlineOrders) {
       if (this.customerId() !== undefined) await this.deps.nav.go('app.shippingMethod');
       else await this.deps.nav.go('app.welcome', { referrer: 'cart' });

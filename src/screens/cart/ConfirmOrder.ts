@@ -39,11 +39,17 @@ export class ConfirmOrder {
     this.storeTelephone = textOf(asRecord(data.storeInfo).telephone).replace(/\s+/g, '');
   }
 
+  /** The order is finished: Back must not lead into its checkout again, onto an emptied delivery screen. */
+  init(): void {
+    this.deps.nav.clearHistory();
+  }
+
   callNow(): void {
     if (this.storeTelephone !== '') this.deps.bridge.dial(this.storeTelephone);
   }
 
+  /** In this screen's place, so Back from home does not show the finished order again. */
   backToHome(): Promise<boolean> {
-    return this.deps.nav.go('app.main');
+    return this.deps.nav.go('app.main', {}, { replace: true });
   }
 }
