@@ -266,6 +266,40 @@ describe('kept screens', () => {
   });
 });
 
+describe('the no-network screen', () => {
+  const withNoNetwork = (data: Record<string, DataItem>) => [
+    ...basic(),
+    state('app.nointernet', '/nointernet'),
+    state('app.productOptions', '/productOptions/:product_id', { data }),
+  ];
+
+  it('holds the screen it covers alive and shows that same instance again on the way back, without fetching', async () => {
+    let fetches = 0;
+    const { nav, showing } = setup(withNoNetwork({ product: { load: () => ++fetches } }));
+    await nav.go('app.main');
+    await nav.go('app.productOptions', { product_id: '7' });
+    const key = nav.outlet.current?.key;
+    await nav.go('app.nointernet');
+    expect(nav.outlet.keptKeys).toEqual([key]);
+    expect(await nav.back()).toBe(true);
+    expect([showing(), nav.outlet.current?.key, nav.outlet.current?.resumed, fetches]).toEqual(['app.productOptions', key, true, 1]);
+    // once left otherwise, it is an ordinary screen again: gone, and built afresh next time
+    await nav.go('app.main');
+    expect(nav.outlet.keptKeys).toEqual([]);
+    await nav.go('app.productOptions', { product_id: '7' });
+    expect([nav.outlet.current?.key === key, nav.outlet.current?.resumed, fetches]).toEqual([false, undefined, 2]);
+  });
+
+  it('lets the held screen go when the run goes elsewhere from the no-network screen', async () => {
+    const { nav } = setup(withNoNetwork({}));
+    await nav.go('app.productOptions', { product_id: '7' });
+    await nav.go('app.nointernet');
+    await nav.start();
+    expect([nav.outlet.current?.def.name, nav.outlet.keptKeys.length]).toEqual(['changestore', 1]);
+    expect(nav.outlet.keptKeys).toEqual([nav.outlet.current?.key]);
+  });
+});
+
 describe('clearHistory', () => {
   it('going back cannot return into the screens before it', async () => {
     const { nav, showing } = setup(basic());

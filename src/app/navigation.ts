@@ -31,12 +31,14 @@ export interface ScreenEntry {
   component: Component;
   /** Identity of the screen instance: a kept screen is shown again while its key stands. */
   key: string;
+  /** Shown again as it was after the no-network screen: not a new visit, its data are not fetched again. */
+  resumed?: boolean;
 }
 
 /** What the outlet renders: the current screen and which kept screens are alive. */
 export interface OutletState {
   current: ScreenEntry | undefined;
-  /** Keys of the kept screens alive now. */
+  /** Keys of the kept screens alive now, and of the screen held under the no-network screen. */
   keptKeys: string[];
   /** The first screen of the run could not get its data, so nothing is showing. */
   startFailed: boolean;
@@ -60,6 +62,14 @@ interface KeptScreen {
 }
 
 type Move = { kind: 'push' } | { kind: 'replace' } | { kind: 'pop'; delta: number };
+
+/** The screen the connection was lost on, kept alive under the no-network screen. */
+interface HeldScreen {
+  entry: ScreenEntry;
+  fullPath: string;
+}
+
+const NO_NETWORK: StateName = 'app.nointernet';
 
 function withPatience<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -101,6 +111,8 @@ export class ScreenNavigator implements Navigator {
   /** Our position in the browser history, and the lowest one going back may reach. */
   private position = 0;
   private floor = 0;
+  /** Left for the no-network screen; going back shows it again with everything chosen or typed. */
+  private held: HeldScreen | undefined;
 
   constructor(private readonly options: NavigationOptions) {
     // Screens hold deps inside reactive logic; the router's refs must not be unwrapped by a proxy.
@@ -113,8 +125,8 @@ export class ScreenNavigator implements Navigator {
     });
     this.router = createRouter({ history: options.history, routes: buildRoutes(options.map, options.fallback) });
     this.router.beforeEach((to) => this.enter(to));
-    this.router.afterEach((to, _from, failure) => {
-      if (!failure) this.commit(to);
+    this.router.afterEach((to, from, failure) => {
+      if (!failure) this.commit(to, from);
       this.resolved.delete(to.fullPath);
       // an overtaken navigation leaves the newer one's bookkeeping (and overlay) alone
       if (isNavigationFailure(failure, NavigationFailureType.cancelled)) return;
@@ -210,6 +222,11 @@ export class ScreenNavigator implements Navigator {
     if (this.move.kind === 'pop' && this.position + this.move.delta < this.floor) return false;
     const def = this.defs.get(to.name as StateName);
     if (!def) return false;
+    if (this.move.kind === 'pop' && this.held?.fullPath === to.fullPath) {
+      const { key: _key, ...entry } = this.held.entry;
+      this.resolved.set(to.fullPath, entry);
+      return true;
+    }
     const ticket = ++this.ticket;
     const params = this.paramsOf(def, to);
     try {
@@ -284,16 +301,31 @@ export class ScreenNavigator implements Navigator {
     else this.options.dialogs.notify(DATA_FAILED_MESSAGE);
   }
 
-  private commit(to: RouteLocationNormalized): void {
+  private commit(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
     const entry = this.resolved.get(to.fullPath);
     if (!entry) return;
     const leaving = this.outlet.current;
-    if (leaving?.def.kept && this.leavingBack) this.kept.delete(leaving.def.name);
     this.track();
+    const held = this.held;
+    this.held = undefined;
+    if (held && this.move.kind === 'pop' && held.fullPath === to.fullPath) {
+      // Back from the no-network screen: the same screen instance, as the customer left it.
+      this.show({ ...held.entry, resumed: true });
+      return;
+    }
+    if (entry.def.name === NO_NETWORK && leaving && leaving.def.name !== NO_NETWORK) {
+      this.held = { entry: leaving, fullPath: from.fullPath };
+    } else if (leaving?.def.kept && this.leavingBack) this.kept.delete(leaving.def.name);
     const key = this.keyFor(entry.def, entry.params);
     if (entry.def.dropsOverlay === true) this.options.overlay.clear();
-    this.outlet.current = { ...entry, key };
-    this.outlet.keptKeys = [...this.kept.values()].map((screen) => screen.key);
+    this.show({ ...entry, key });
+  }
+
+  private show(entry: ScreenEntry): void {
+    this.outlet.current = entry;
+    const alive = [...this.kept.values()].map((screen) => screen.key);
+    if (this.held && !alive.includes(this.held.entry.key)) alive.push(this.held.entry.key);
+    this.outlet.keptKeys = alive;
     this.outlet.startFailed = false;
   }
 

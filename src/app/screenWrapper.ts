@@ -22,7 +22,12 @@ export function screenWrapper(key: string): Component {
     props: { entry: { type: Object as PropType<ScreenEntry>, required: true } },
     setup(props) {
       provide(SCREEN_META_KEY, metaOf(props.entry));
-      provide(SHOWN_STATE_KEY, () => ({ state: props.entry.def.name, data: props.entry.data, params: props.entry.params }));
+      provide(SHOWN_STATE_KEY, () => ({
+        state: props.entry.def.name,
+        data: props.entry.data,
+        params: props.entry.params,
+        resumed: props.entry.resumed === true,
+      }));
       return () => {
         const { component, def } = props.entry;
         const screen = h(component);

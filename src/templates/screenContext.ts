@@ -14,6 +14,8 @@ export interface ShownState {
   state: StateName;
   data: unknown;
   params: StateParams;
+  /** Shown again as it was after the no-network screen, not a new visit. */
+  resumed: boolean;
 }
 
 export const DEPS_KEY: InjectionKey<ScreenDeps> = Symbol('deps');

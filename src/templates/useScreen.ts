@@ -10,14 +10,14 @@ export function useDeps(): ScreenDeps {
 }
 
 /** The screen's data for this visit, typed by the state the template belongs to. */
-function shownData<S extends StateName>(state: S): () => { data: ScreenData<S>; params: StateParams } {
+function shownData<S extends StateName>(state: S): () => { data: ScreenData<S>; params: StateParams; resumed: boolean } {
   const shown = inject(SHOWN_STATE_KEY);
   if (!shown) throw new Error('The shown state was not provided');
   return () => {
     const now = shown();
     // The one link the typecheck cannot see: the screen map's component for a state.
     if (now.state !== state) throw new Error(`The template of ${state} was shown for ${now.state}`);
-    return { data: now.data as ScreenData<S>, params: now.params };
+    return { data: now.data as ScreenData<S>, params: now.params, resumed: now.resumed };
   };
 }
 
@@ -48,10 +48,11 @@ export function useScreen<S extends StateName, T extends object>(
   });
   onActivated(() => {
     activations += 1;
-    if (activations > 1) {
-      showing = true;
-      logic.onEnter?.(current().data);
-    }
+    if (activations <= 1) return;
+    showing = true;
+    // Back from the no-network screen nothing was fetched again: the screen stays as it was.
+    const shown = current();
+    if (!shown.resumed) logic.onEnter?.(shown.data);
   });
   onDeactivated(leave);
   onUnmounted(() => {
