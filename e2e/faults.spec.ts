@@ -74,6 +74,8 @@ async function guestWithCart(page: Page, refServer: RefServer): Promise<void> {
   await visit(page, `/app/productOptions/${GARLIC_BREAD}`);
   await page.getByRole('button', { name: /^Add to cart \|/ }).click();
   await expect(page.getByRole('button', { name: /^Cart, £[1-9]/ }).first()).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Added to cart' })).toBeVisible();
+  await clearNotices(page);
   await visit(page, '/app/welcome');
   await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
 }
