@@ -6,8 +6,10 @@ const home = (page: Page) => page.getByRole('heading', { name: 'OPENING HOURS FO
 const cartButton = (page: Page) => page.locator('.cart-button').last();
 
 /** From a fresh start (one store, taken at once) through loading and home to the categories. */
-async function openMenu(page: Page, refServer: RefServer): Promise<void> {
+async function openMenu(page: Page, refServer: RefServer, arrange: () => void = () => {}): Promise<void> {
   refServer.control.setDirectoryStores(1);
+  // store changes once the directory is in place (setting it replaces the stores)
+  arrange();
   await openApp(page, refServer);
   await expect(home(page)).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Menu & Order' }).click();
@@ -18,7 +20,7 @@ const row = (page: Page, name: string) => page.locator('ion-item, .category-row'
 
 test.describe('categories', () => {
   test('shows the store card and lists each top-level category once, default icons for false, "" and 0', async ({ page, refServer }) => {
-    await openMenu(page, refServer);
+    await openMenu(page, refServer, () => refServer.control.setStoreOpened(1, '1'));
     await expect(page.locator('.store-status')).toHaveText('Open');
     await expect(page.locator('.store-telephone')).toHaveText('020 7946 0001');
     await expect(page.locator('.category-rows .category-row h2')).toHaveText(['Pizzas', 'Meal Deals', 'Sides & Drinks', 'Desserts']);

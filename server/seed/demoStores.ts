@@ -35,7 +35,8 @@ interface Branch {
   area: string;
   postalcode: string;
   phone: string;
-  opened: StoreSpec['opened'];
+  /** The closed flag: "Closed" and no online orders, whatever the hours. */
+  closed?: boolean;
 }
 
 function store(b: Branch, payments: StoreInfoRecord['payments']): StoreSpec {
@@ -45,8 +46,7 @@ function store(b: Branch, payments: StoreInfoRecord['payments']): StoreSpec {
     address: `${b.street}, ${b.name}`,
     postalcode: b.postalcode,
     telephone: b.phone,
-    opened: b.opened,
-    takesOrders: true,
+    takesOrders: b.closed !== true,
     info: {
       store_times: storeTimes('22:30'),
       address: `<p>${b.street}<br>${b.name}<br>London <b>${b.postalcode}</b></p>`,
@@ -67,11 +67,11 @@ const recordPayments = {
 };
 const listPayments = ['<b>Cash</b> on delivery', 'Card <i>(Stripe)</i>'];
 
-/** Store 1 open ("1"), store 2 open (1), store 3 closed ("0"). */
+/** Open by their hours (London time) and taking orders, but store 3, which is closed. */
 export function demoStores(): StoreSpec[] {
   return structuredClone([
-    store({ name: 'Camden', street: '12 High Street', area: 'NW1', postalcode: 'NW1 7JE', phone: '020 7946 0001', opened: '1' }, recordPayments),
-    store({ name: 'Islington', street: '48 Upper Street', area: 'N1', postalcode: 'N1 0NY', phone: '020 7946 0002', opened: 1 }, listPayments),
-    store({ name: 'Hackney', street: '5 Mare Street', area: 'E8', postalcode: 'E8 4RP', phone: '020 7946 0003', opened: '0' }, recordPayments),
+    store({ name: 'Camden', street: '12 High Street', area: 'NW1', postalcode: 'NW1 7JE', phone: '020 7946 0001' }, recordPayments),
+    store({ name: 'Islington', street: '48 Upper Street', area: 'N1', postalcode: 'N1 0NY', phone: '020 7946 0002' }, listPayments),
+    store({ name: 'Hackney', street: '5 Mare Street', area: 'E8', postalcode: 'E8 4RP', phone: '020 7946 0003', closed: true }, recordPayments),
   ]);
 }

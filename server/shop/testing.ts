@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { StoreInfoRecord } from '../catalog/records';
 import { passwordHasher } from '../core/passwords';
 import { TEST_PASSWORD_COST } from '../testing/testServer';
 import { addressRepository } from './addresses/repository';
@@ -9,6 +10,11 @@ import { addPastOrders } from './orders/pastOrders';
 /** Helpers for tests and the e2e fixture, called with the server's database. */
 
 const testPasswords = passwordHasher(TEST_PASSWORD_COST);
+
+/** Opening hours round the clock, every day: for tests whose wanted times must not hang on the time of day. */
+export const ALWAYS_OPEN: StoreInfoRecord['store_times'] = Object.fromEntries(
+  ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'].map((day) => [day, [{ start: '00:00', end: '24:00' }]]),
+);
 
 export interface TestCustomer {
   email: string;

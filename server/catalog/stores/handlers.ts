@@ -5,4 +5,4 @@ export const getOffers: EndpointHandler = ({ db, store }) => ({ offers: new Stor
 
 export const getstoreinfo: EndpointHandler = ({ db, store }) => new StoreRepository(db).info(store.id) ?? {};
 
-export const getstoreopened: EndpointHandler = ({ db, store }) => new StoreRepository(db).statusRecord(store.id);
+export const getstoreopened: EndpointHandler = ({ db, store, now }) => new StoreRepository(db).statusRecord(store.id, now());

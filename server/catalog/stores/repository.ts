@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { StoreRow } from '../../core/endpoint';
 import type { OfferRecord, StoreInfoRecord, StoreOpened } from '../records';
+import { openAt } from './openingHours';
 
 /** A store as seeded or set by a test; ids follow the list order from 1. */
 export interface StoreSpec {
@@ -8,7 +9,9 @@ export interface StoreSpec {
   address: string;
   postalcode: string;
   telephone: string;
-  opened: StoreOpened;
+  /** A fixed `storeopened` answer (tests); left out, the hours and `takesOrders` decide. */
+  opened?: StoreOpened;
+  /** The closed flag, off: no orders, no wanted times, "Closed" whatever the hours. */
   takesOrders: boolean;
   info: StoreInfoRecord;
   offers: OfferRecord[];
@@ -78,10 +81,26 @@ export class StoreRepository {
     return row && toStore(row);
   }
 
-  /** The getstoreopened answer, with the value's own type (0, "0", "" and a missing field differ). */
-  statusRecord(id: number): { storeopened?: StoreOpened } {
-    const opened = this.db.prepare('SELECT opened FROM stores WHERE id = ?').pluck().get(id) as string | null | undefined;
-    return opened === null || opened === undefined ? {} : { storeopened: JSON.parse(opened) as StoreOpened };
+  /**
+   * The getstoreopened answer: "1" while the store's hours (in its time zone) have it open and it
+   * takes orders, else "0"; a value fixed by a test goes out with its own type (0, "0", "" and a
+   * missing field differ).
+   */
+  statusRecord(id: number, nowMs: number): { storeopened?: StoreOpened } {
+    const row = this.db.prepare('SELECT opened, takes_orders, info FROM stores WHERE id = ?').get(id) as
+      { opened: string | null; takes_orders: number; info: string } | undefined;
+    if (!row) return {};
+    if (row.opened !== null) {
+      const fixed = JSON.parse(row.opened) as StoreOpened;
+      return fixed === null ? {} : { storeopened: fixed };
+    }
+    const info = JSON.parse(row.info) as StoreInfoRecord;
+    return { storeopened: row.takes_orders === 1 && openAt(info.store_times, nowMs) ? '1' : '0' };
+  }
+
+  /** The store's opening hours, by weekday. */
+  hours(id: number): StoreInfoRecord['store_times'] | undefined {
+    return this.info(id)?.store_times;
   }
 
   info(id: number): StoreInfoRecord | undefined {
@@ -136,6 +155,7 @@ export class StoreRepository {
   }
 }
 
-function openedText(opened: StoreOpened): string | null {
-  return opened === null ? null : JSON.stringify(opened);
+/** SQL NULL: the hours decide; JSON text (the text "null" for a missing field): fixed. */
+function openedText(opened: StoreOpened | undefined): string | null {
+  return opened === undefined ? null : JSON.stringify(opened);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FormValue } from '../../../src/lib/formEncode';
-import { setDiscountAvailability } from '../testing';
+import { ALWAYS_OPEN, setDiscountAvailability } from '../testing';
 import { DEMO_EMAIL, DEMO_PASSWORD, FIXED_NOW, startTestServer, type ShopClient } from '../../testing/testServer';
 
 interface Line { product_id: number; name: string; price: string; quantity: number; option: { name: string; value: string }[]; bundle: { name: string; price: string; option: unknown[] }[] }
@@ -219,6 +219,7 @@ describe('delivery', () => {
   });
 
   it('offers delivery and collection, the three payment methods and quarter hours from half an hour ahead', async () => {
+    server.ref.control.setStoreInfo(1, { store_times: ALWAYS_OPEN });
     const answer = await cart();
     expect(Object.values(answer.shipping_methodes).map((m) => Object.values(m.quote)[0].code)).toEqual(['home.home', 'collect.collect']);
     expect(Object.keys(answer.payment_methodes)).toEqual(['cod', 'pp_standard', 'stripe_payments']);

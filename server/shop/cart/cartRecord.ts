@@ -1,6 +1,7 @@
 import type { EndpointContext } from '../../core/endpoint';
 import { moneyText } from '../shared/money';
 import type { CartQuote, QuotedLine } from './quote';
+import { StoreRepository } from '../../catalog/stores/repository';
 import { linePence } from './configure';
 import { requestedTimes } from './requestedTimes';
 
@@ -75,7 +76,7 @@ export function cartRecord(ctx: EndpointContext, quote: CartQuote, refusals: Car
     reward: quote.availability.reward && quote.rewardBalance > 0 ? 'yes' : '',
     reward_points: quote.rewardUsable,
     shipping_warnings: shippingWarnings(quote, refusals),
-    requested_times: requestedTimes(ctx.now(), takesOrders),
+    requested_times: requestedTimes(ctx.now(), takesOrders, new StoreRepository(ctx.db).hours(ctx.store.id)),
     ...(takesOrders ? {} : { closed_message_head: CLOSED_HEAD, closed_message_content: '' }),
     ...fieldRefusals,
   };

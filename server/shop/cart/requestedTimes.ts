@@ -1,18 +1,24 @@
-/** Wanted times offered: every quarter hour from half an hour ahead, for the next three hours. */
+import type { StoreInfoRecord } from '../../catalog/records';
+import { openings, STORE_ZONE, type Opening } from '../../catalog/stores/openingHours';
+
+/** Wanted times offered: twelve quarter hours within the store's hours, from half an hour ahead. */
 const SLOT_SECONDS = 15 * 60;
 const LEAD_SECONDS = 30 * 60;
 const SLOTS = 12;
+/** How far ahead the times may reach, for a store closed for days. */
+const DAYS_AHEAD = 8;
 /** A time offered a little while ago is still accepted at review (the customer took a while to choose). */
 const GRACE_SECONDS = 15 * 60;
-const ZONE = 'Europe/London';
+
+type StoreTimes = StoreInfoRecord['store_times'] | undefined;
 
 function firstSlot(nowSeconds: number): number {
   return Math.ceil((nowSeconds + LEAD_SECONDS) / SLOT_SECONDS) * SLOT_SECONDS;
 }
 
-const dayOf = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
-const clockOf = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hour12: false });
-const weekdayOf = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, weekday: 'long' });
+const dayOf = new Intl.DateTimeFormat('en-CA', { timeZone: STORE_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+const clockOf = new Intl.DateTimeFormat('en-GB', { timeZone: STORE_ZONE, hour: '2-digit', minute: '2-digit', hour12: false });
+const weekdayOf = new Intl.DateTimeFormat('en-GB', { timeZone: STORE_ZONE, weekday: 'long' });
 
 /** "Today 18:45", "Tomorrow 00:15" (shop time), or the weekday further ahead. */
 export function timeText(seconds: number, nowMs: number): string {
@@ -24,23 +30,31 @@ export function timeText(seconds: number, nowMs: number): string {
   return `${label} ${clockOf.format(at)}`;
 }
 
-/** Keyed by Unix seconds; empty while the store takes no orders. */
-export function requestedTimes(nowMs: number, takesOrders: boolean): Record<string, string> {
-  if (!takesOrders) return {};
-  const first = firstSlot(Math.floor(nowMs / 1000));
-  const times: Record<string, string> = {};
-  for (let i = 0; i < SLOTS; i += 1) {
-    const at = first + i * SLOT_SECONDS;
-    times[String(at)] = timeText(at, nowMs);
+const within = (open: readonly Opening[], at: number): boolean => open.some((o) => o.from <= at && at <= o.to);
+
+/** The quarter hours offered from `fromSeconds` on, within the store's hours; at most `SLOTS`. */
+function slotsFrom(fromSeconds: number, nowSeconds: number, times: StoreTimes): number[] {
+  const open = openings(times, nowSeconds, DAYS_AHEAD);
+  const slots: number[] = [];
+  const last = nowSeconds + DAYS_AHEAD * 24 * 3600;
+  for (let at = fromSeconds; at <= last && slots.length < SLOTS; at += SLOT_SECONDS) {
+    if (within(open, at)) slots.push(at);
   }
-  return times;
+  return slots;
 }
 
-/** Whether a key sent back at review is a time that was offered. */
-export function isOfferedTime(key: string, nowMs: number): boolean {
+/** Keyed by Unix seconds; empty while the store takes no orders. A closed store's times start at its next opening. */
+export function requestedTimes(nowMs: number, takesOrders: boolean, times: StoreTimes): Record<string, string> {
+  if (!takesOrders) return {};
+  const now = Math.floor(nowMs / 1000);
+  return Object.fromEntries(slotsFrom(firstSlot(now), now, times).map((at) => [String(at), timeText(at, nowMs)]));
+}
+
+/** Whether a key sent back at review is a time that was offered, now or a little while ago. */
+export function isOfferedTime(key: string, nowMs: number, times: StoreTimes): boolean {
   if (!/^\d{1,12}$/.test(key)) return false;
   const at = Number(key);
-  const nowSeconds = Math.floor(nowMs / 1000);
-  const last = firstSlot(nowSeconds) + (SLOTS - 1) * SLOT_SECONDS;
-  return at % SLOT_SECONDS === 0 && at >= firstSlot(nowSeconds - GRACE_SECONDS) && at <= last;
+  const now = Math.floor(nowMs / 1000);
+  const latest = slotsFrom(firstSlot(now), now, times).at(-1) ?? -1;
+  return at % SLOT_SECONDS === 0 && at >= firstSlot(now - GRACE_SECONDS) && at <= latest && within(openings(times, now, DAYS_AHEAD), at);
 }

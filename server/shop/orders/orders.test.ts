@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FormValue } from '../../../src/lib/formEncode';
-import { createCustomer, seedOrders } from '../testing';
+import { ALWAYS_OPEN, createCustomer, seedOrders } from '../testing';
 import { DEMO_EMAIL, DEMO_PASSWORD, FIXED_NOW, startTestServer, type ShopClient } from '../../testing/testServer';
 
 let server: ReturnType<typeof startTestServer>;
@@ -48,6 +48,7 @@ describe('revieworder', () => {
 
   it('accepts a time offered a quarter of an hour ago', async () => {
     const slow = startTestServer({ now: () => Date.now() + 15 * 60 * 1000 });
+    slow.ref.control.setStoreInfo(1, { store_times: ALWAYS_OPEN });
     try {
       const late = slow.client();
       const { customer_id } = await late.signIn(DEMO_EMAIL, DEMO_PASSWORD);

@@ -1,4 +1,5 @@
 import type { EndpointContext } from '../../core/endpoint';
+import { StoreRepository } from '../../catalog/stores/repository';
 import { addressRepository, type AddressRow } from '../addresses/repository';
 import { CLOSED_HEAD, PAYMENT_METHODS, SHIPPING_TITLES } from '../cart/cartRecord';
 import { quoteCart, type CartQuote } from '../cart/quote';
@@ -39,7 +40,7 @@ function checkReview(ctx: EndpointContext, customerId: number): { error: string 
   if (!ctx.store.takesOrders) return { error: CLOSED_HEAD };
   if (!method) return { error: 'Please choose a delivery method.' };
   if (!Object.hasOwn(PAYMENT_METHODS, payment)) return { error: 'Please choose a payment method.' };
-  if (!isOfferedTime(time, ctx.now())) return { error: 'Please choose another wanted time.' };
+  if (!isOfferedTime(time, ctx.now(), new StoreRepository(ctx.db).hours(ctx.store.id))) return { error: 'Please choose another wanted time.' };
   if ([...comment].length > MAX_COMMENT) return { error: `Please keep your comment to ${MAX_COMMENT} characters.` };
   const cart = cartRepository(ctx.db, ctx.store.id, customerId);
   const address = addressId === undefined ? undefined : addressRepository(ctx.db).find(customerId, addressId);
