@@ -1,4 +1,4 @@
-import { decodeEntities } from './markup';
+import { decodeEntities } from './plainText';
 
 const ASCII = /^[\t\n\r -~]*$/;
 
