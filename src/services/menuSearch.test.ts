@@ -4,7 +4,7 @@ import type { SqliteDriverFactory } from '../platform/sqlite/types';
 import { createDbService, type DbService, type MenuSource } from './dbService';
 import type { MenuNode } from './records';
 import { MemoryKeyValueStore, StoreSettings } from './storeSettings';
-import { oneEditApart } from './menuSearch';
+import { oneEditApart } from './menuSearchQuery';
 
 interface Item {
   id: number;

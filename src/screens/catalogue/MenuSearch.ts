@@ -1,6 +1,6 @@
 import { stripTags } from '../../lib/markup';
 import { markMatches, searchWords, type TextPart } from '../../lib/searchText';
-import type { SearchResult } from '../../services/menuSearch';
+import { loadSearchQueries, type SearchResult } from '../../services/menuSearch';
 import type { ScreenDeps } from '../deps';
 import { chooseProduct, productEntry, quickAdd, type ProductEntry } from './productEntry';
 
@@ -11,6 +11,9 @@ export interface SearchEntry extends ProductEntry {
   /** The option values that matched, for a product found beyond its name: why it is listed. */
   optionParts: TextPart[][];
 }
+
+// The search's queries are on their way with the screens that search; a failed fetch is tried again by the first search.
+loadSearchQueries().catch(() => undefined);
 
 const OPTIONS_SHOWN = 3;
 const marked = (parts: readonly TextPart[]): boolean => parts.some((part) => part.mark);
