@@ -186,6 +186,16 @@ describe('faults', () => {
     expect((await pending).json()).toEqual({ body: { a: '1' }, store: 1 });
   });
 
+  it('answers as usual after a delay, or with added headers', async () => {
+    faults.slow('echo', 60);
+    faults.headers('ping', { 'Cache-Control': 'public, max-age=3600' });
+    const started = Date.now();
+    const slow = await postForm(app, storeUrl(1, 'echo'), 'a=1');
+    expect([slow.json(), Date.now() - started >= 55]).toEqual([{ body: { a: '1' }, store: 1 }, true]);
+    const cached = await postForm(app, '/mobileapi4/ping');
+    expect([cached.statusCode, cached.headers['cache-control']]).toEqual([200, 'public, max-age=3600']);
+  });
+
   it('does not let a hung request hold up close()', async () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     faults.hang('echo');

@@ -101,7 +101,7 @@ function sendBody(reply: FastifyReply, status: number, body: unknown): FastifyRe
   return reply.type('application/json; charset=utf-8').send(body === undefined ? '{}' : JSON.stringify(body));
 }
 
-const sendFault = (reply: FastifyReply, fault: Exclude<Fault, { kind: 'hang' }>): FastifyReply =>
+const sendFault = (reply: FastifyReply, fault: Extract<Fault, { kind: 'fail' | 'respond' }>): FastifyReply =>
   sendBody(reply, fault.status, fault.body);
 
 export function registerApi(app: FastifyInstance, o: ApiOptions): void {
@@ -171,6 +171,11 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
     o.requests?.push({ at: o.now(), store, path, method: req.method, query, bodyText, fields });
 
     for (let fault = o.faults.take(path, store); fault; fault = o.faults.take(path, store)) {
+      if (fault.kind === 'usual') {
+        await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        reply.headers(fault.headers);
+        break;
+      }
       if (fault.kind !== 'hang') return sendFault(reply, fault);
       const closed = await Promise.race([o.faults.waitForChange().then(() => false), o.closed.then(() => true)]);
       if (closed) return sendBody(reply, 503, { error: 'Server closing' });

@@ -1,8 +1,9 @@
-/** Test faults: make one endpoint fail, hang or answer a given body. */
+/** Test faults: make one endpoint fail, hang, answer a given body, or answer as usual but slowly or with extra headers. */
 export type Fault =
   | { kind: 'fail'; status: number; body: unknown }
   | { kind: 'respond'; status: number; body: unknown }
-  | { kind: 'hang' };
+  | { kind: 'hang' }
+  | { kind: 'usual'; delayMs: number; headers: Record<string, string> };
 
 export interface FaultOptions {
   /** Only requests to this store (null: only the directory); default every store and the directory. */
@@ -34,6 +35,16 @@ export class FaultTable {
   /** Keep requests open until the fault is cleared (they then go on as usual) or the server closes. */
   hang(path: string, options: FaultOptions = {}): void {
     this.add(path, { kind: 'hang' }, options);
+  }
+
+  /** Answer as usual, each request after `ms` (a slow store). */
+  slow(path: string, ms: number, options: FaultOptions = {}): void {
+    this.add(path, { kind: 'usual', delayMs: ms, headers: {} }, options);
+  }
+
+  /** Answer as usual with these headers added (cache headers of a directory or CDN, CORS of a foreign server). */
+  headers(path: string, headers: Record<string, string>, options: FaultOptions = {}): void {
+    this.add(path, { kind: 'usual', delayMs: 0, headers }, options);
   }
 
   /** Drop the faults of one path, or all of them; hanging requests go on. */
