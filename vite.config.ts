@@ -7,9 +7,13 @@ import { headEntry } from './build/headEntry';
 import { preloadScreens } from './build/preloadScreens';
 import { isSecureAddress } from './src/lib/secureAddress';
 
-/** Production builds may only talk to an HTTPS directory (loopback excepted, for local runs). */
+/**
+ * Production builds may only talk to an HTTPS directory (loopback excepted, for local runs). The
+ * phone shell's page origin is the shell itself, so a shell build must name the directory.
+ */
 function checkDirectoryOrigin(origin: string, mode: string): void {
-  if (mode !== 'production' || origin === '') return;
+  if (mode === 'shell' && origin === '') throw new Error('A phone-shell build (--mode shell) needs VITE_DIRECTORY_ORIGIN: the shell has no server of its own');
+  if ((mode !== 'production' && mode !== 'shell') || origin === '') return;
   if (!isSecureAddress(origin)) throw new Error(`VITE_DIRECTORY_ORIGIN must be an HTTPS origin (or loopback), got ${origin}`);
 }
 

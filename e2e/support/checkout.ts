@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, type RefServer } from '../fixtures';
+import { expect, openApp, type OpenAppOptions, type RefServer } from '../fixtures';
 
 /** The demo directory's first store is the only one: the app takes it as store position 0. */
 export const STORE = 1;
@@ -30,10 +30,11 @@ export async function signedInWithCart(
   page: Page,
   refServer: RefServer,
   lines: { product_id: number; quantity: number }[] = [{ product_id: 105, quantity: 2 }],
+  seams?: OpenAppOptions['seams'],
 ): Promise<{ customerId: number; addressId: number }> {
   refServer.control.setDirectoryStores(1);
   const ids = refServer.shop.createCustomer(CUSTOMER);
-  await openApp(page, refServer);
+  await openApp(page, refServer, { seams });
   const home = page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' });
   await expect(home).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'My Account' }).click();

@@ -41,7 +41,7 @@ export function createOrvaloApp(platform: Platform, config: AppConfig): OrvaloAp
   const values = reactive(createAppValues());
   const settings = new StoreSettings(platform.kv);
   const seams = testSeams();
-  const http = new RequestManager(undefined, seams?.requestPatienceMs);
+  const http = new RequestManager(platform.http, seams?.requestPatienceMs);
   const orvalo = new OrvaloService(http, values, config.directoryOrigin);
   const db = createDbService({ openDriver: platform.openDatabase, settings, source: orvalo, log });
   const nav: ScreenNavigator = new ScreenNavigator({

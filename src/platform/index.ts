@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorBridge } from './bridge';
+import { chooseTransport, credentialsSetting, type HttpTransport } from './http';
 import { ionicDialogs } from './dialogs';
 import { localStorageStore } from './keyValueStore';
 import { consoleLogger } from './logger';
@@ -19,6 +20,7 @@ export interface Platform {
   bridge: PhoneBridge;
   browser: InAppBrowser;
   openDatabase: SqliteDriverFactory;
+  http: HttpTransport;
 }
 
 export function browserPlatform(): Platform {
@@ -31,6 +33,7 @@ export function browserPlatform(): Platform {
     bridge: capacitorBridge(log),
     browser: Capacitor.isNativePlatform() ? nativeInAppBrowser(log) : webInAppBrowser(),
     openDatabase: createWorkerDriverFactory(),
+    http: chooseTransport(Capacitor.isNativePlatform(), credentialsSetting(import.meta.env.VITE_STORE_CREDENTIALS)),
   };
 }
 

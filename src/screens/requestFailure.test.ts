@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RequestFailure } from '../services/requestManager';
-import { ODD_ANSWER_MESSAGE, REQUEST_FAILED_MESSAGE, requestFailureText, tellRequestFailed } from './requestFailure';
+import { OutcomeUnknown, RequestFailure } from '../services/requestManager';
+import { ODD_ANSWER_MESSAGE, OUTCOME_UNKNOWN, REQUEST_FAILED_MESSAGE, requestFailureText, tellRequestFailed } from './requestFailure';
 import { FakeDialogs, FakeLog } from './testDeps';
 
 describe('requestFailureText', () => {
@@ -10,6 +10,7 @@ describe('requestFailureText', () => {
     ['HTTP 403 with the server text', new RequestFailure(403, { error: 'Please sign in again.' }), 'Please sign in again.'],
     ['a blank server text', new RequestFailure(500, { error: '  ' }), REQUEST_FAILED_MESSAGE],
     ['an answer the app cannot use', { unexpected: true }, ODD_ANSWER_MESSAGE],
+    ['a registration without answer in time', new OutcomeUnknown('registration'), OUTCOME_UNKNOWN.registration],
   ])('%s', (_name, failure, text) => {
     expect(requestFailureText(failure)).toBe(text);
   });

@@ -1,4 +1,4 @@
-import { RequestFailure } from '../services/requestManager';
+import { OutcomeUnknown, RequestFailure, type ChangeKind } from '../services/requestManager';
 import type { ScreenDeps } from './deps';
 
 /** What the customer is told when the store cannot be reached or answers with a failure. */
@@ -6,6 +6,16 @@ export const REQUEST_FAILED_MESSAGE = "Can't reach the store right now. Please c
 
 /** What the customer is told when the store answers with something the app cannot use. */
 export const ODD_ANSWER_MESSAGE = 'Something went wrong on the server. Please try again.';
+
+const NOT_YET = 'The store has not answered yet, so we cannot tell whether';
+
+/** A change went out and no answer came in time: it may have happened, so the customer checks first. */
+export const OUTCOME_UNKNOWN: Record<ChangeKind, string> = {
+  order: `${NOT_YET} your order went through. Please check your order history or call the store before you order again.`,
+  cart: `${NOT_YET} this was added to your cart. Please open your cart to check before you add it again.`,
+  address: `${NOT_YET} your address was saved. Please check your address book before you add it again.`,
+  registration: `${NOT_YET} your account was created. Please try signing in before you register again.`,
+};
 
 /** The `error` text a failed request's body carries, if any. */
 export function failureErrorText(failure: unknown): string | undefined {
@@ -19,6 +29,7 @@ export function failureErrorText(failure: unknown): string | undefined {
  * answer the app cannot use.
  */
 export function requestFailureText(failure: unknown): string {
+  if (failure instanceof OutcomeUnknown) return OUTCOME_UNKNOWN[failure.change];
   if (!(failure instanceof RequestFailure)) return ODD_ANSWER_MESSAGE;
   const error = failureErrorText(failure);
   return error !== undefined && error.trim() !== '' ? error : REQUEST_FAILED_MESSAGE;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAppValues } from './appValues';
 import { OrvaloService } from './orvaloService';
-import { RequestFailure, type RequestManager } from './requestManager';
+import { OutcomeUnknown, RequestFailure, type RequestManager } from './requestManager';
 import { FakeRequests } from './testing';
 
 function service(requests = new FakeRequests()) {
@@ -85,6 +85,32 @@ describe('OrvaloService answers that are not records', () => {
   ])('pass for %s, whose answer is not read', async (path, call) => {
     const { orvalo } = service(new FakeRequests().answer(path, 'OK'));
     await expect(call(orvalo)).resolves.toBe('OK');
+  });
+});
+
+describe('OrvaloService requests that change something', () => {
+  const silent = new RequestFailure(undefined, undefined, true);
+  it.each([
+    ['revieworder', (o: OrvaloService) => o.reviewOrder({ customer_id: '7' }), 'order'],
+    ['confirmorder', (o: OrvaloService) => o.confirmOrder({ order_id: '5' }), 'order'],
+    ['cartdetails', (o: OrvaloService) => o.cartDetails({ customer_id: '7', products: [{ product_id: '42' }] }), 'cart'],
+    ['addadress', (o: OrvaloService) => o.addAddress({ postcode: 'N1 1AA' }), 'address'],
+    ['register', (o: OrvaloService) => o.register({ email: 'a@b.c' }), 'registration'],
+  ])('%s left unanswered has an unknown outcome, not a failure', async (path, call, change) => {
+    const { orvalo } = service(new FakeRequests().fail(path, silent));
+    const failure = await call(orvalo).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(OutcomeUnknown);
+    expect(failure).toMatchObject({ change });
+  });
+
+  it.each([
+    ['a cart read left unanswered', 'cartdetails', (o: OrvaloService) => o.cartDetails({ customer_id: '7' }), silent],
+    ['a sign-in left unanswered', 'login', (o: OrvaloService) => o.login({ email: 'a@b.c' }), silent],
+    ['an order review refused with a status', 'revieworder', (o: OrvaloService) => o.reviewOrder({}), new RequestFailure(503, 'busy')],
+    ['an order review with no response', 'revieworder', (o: OrvaloService) => o.reviewOrder({}), new RequestFailure(undefined, undefined)],
+  ])('%s stays a plain failure', async (_label, path, call, failure) => {
+    const { orvalo } = service(new FakeRequests().fail(path, failure));
+    await expect(call(orvalo)).rejects.toBe(failure);
   });
 });
 

@@ -29,7 +29,7 @@ import type {
   StoreStatus,
   VersionAnswer,
 } from './records';
-import { RequestFailure, type RequestManager } from './requestManager';
+import { OutcomeUnknown, RequestFailure, type ChangeKind, type RequestManager } from './requestManager';
 
 export type SendRecord = Record<string, FormValue>;
 
@@ -80,6 +80,20 @@ const UNREAD_ANSWERS: ReadonlySet<EndpointField> = new Set(['reOrder', 'changePa
  * fields the screens read; it counts as a failed request, so screens report it instead of going
  * silently wrong.
  */
+/** Endpoints whose request changes something on the server, and what it changes. */
+const CHANGES: Partial<Record<EndpointField, ChangeKind>> = {
+  reviewOrder: 'order',
+  confirmOrder: 'order',
+  addAddress: 'address',
+  register: 'registration',
+};
+
+/** A cart packet carrying lines adds them (a read or a removal carries none). */
+function changeOf(field: EndpointField, data: SendRecord): ChangeKind | undefined {
+  if (field === 'cartdetails') return data.products === undefined ? undefined : 'cart';
+  return CHANGES[field];
+}
+
 function requireRecord(field: EndpointField, answer: unknown): unknown {
   if (UNREAD_ANSWERS.has(field) || (typeof answer === 'object' && answer !== null)) return answer;
   throw new RequestFailure(200, answer);
@@ -156,7 +170,13 @@ export class OrvaloService {
   }
 
   private async send(field: EndpointField, method: 'GET' | 'POST', url: string, data: SendRecord): Promise<unknown> {
-    const answer = await (method === 'GET' ? this.http.get(url) : this.http.post(url, data));
+    let answer: unknown;
+    try {
+      answer = await (method === 'GET' ? this.http.get(url) : this.http.post(url, data));
+    } catch (failure) {
+      const change = changeOf(field, data);
+      throw failure instanceof RequestFailure && failure.silent && change ? new OutcomeUnknown(change) : failure;
+    }
     return requireRecord(field, answer);
   }
 

@@ -1,45 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { RequestFailure, RequestManager, type FetchLike } from './requestManager';
+import { HttpSilence, type HttpAnswer, type HttpRequest, type HttpTransport } from '../platform/http';
+import { RequestFailure, RequestManager } from './requestManager';
 
-interface Sent {
-  url: string;
-  init: RequestInit;
-}
-
-function fakeFetch(answer: { status?: number; body?: string } | 'offline'): { fetch: FetchLike; sent: Sent[] } {
-  const sent: Sent[] = [];
-  const fetch: FetchLike = async (url, init) => {
-    sent.push({ url, init });
+function fakeTransport(answer: Partial<HttpAnswer> | 'offline' | 'silent'): { transport: HttpTransport; sent: HttpRequest[] } {
+  const sent: HttpRequest[] = [];
+  const transport: HttpTransport = async (request, limitMs) => {
+    sent.push(request);
     if (answer === 'offline') throw new TypeError('Failed to fetch');
-    return new Response(answer.body ?? '', { status: answer.status ?? 200 });
+    if (answer === 'silent') throw new HttpSilence(limitMs);
+    return { status: answer.status ?? 200, text: answer.text ?? '' };
   };
-  return { fetch, sent };
+  return { transport, sent };
 }
 
 describe('RequestManager.post', () => {
-  it('sends the form content type, the serialised body and the cookies', async () => {
-    const { fetch, sent } = fakeFetch({ body: '{"ok":1}' });
-    await new RequestManager(fetch).post('https://s/x', { email: 'a@b.c', n: 2 });
-    expect(sent[0]?.init.method).toBe('POST');
-    expect(sent[0]?.init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(sent[0]?.init.body).toBe('email=a%40b.c&n=2');
-    expect(sent[0]?.init.credentials).toBe('include');
-  });
-
-  it('sends an empty body for an empty record', async () => {
-    const { fetch, sent } = fakeFetch({ body: '{}' });
-    await new RequestManager(fetch).post('https://s/x', {});
-    expect(sent[0]?.init.body).toBe('');
+  it('sends the form content type and the serialised body; an empty record sends an empty body', async () => {
+    const { transport, sent } = fakeTransport({ text: '{"ok":1}' });
+    const http = new RequestManager(transport);
+    await http.post('https://s/x', { email: 'a@b.c', n: 2 });
+    await http.post('https://s/x', {});
+    expect(sent).toEqual([
+      { method: 'POST', url: 'https://s/x', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'email=a%40b.c&n=2' },
+      { method: 'POST', url: 'https://s/x', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' },
+    ]);
   });
 });
 
 describe('RequestManager.get', () => {
   it('sends neither body nor query string, whatever data it is given', async () => {
-    const { fetch, sent } = fakeFetch({ body: '[]' });
-    await new RequestManager(fetch).get('https://s/y', { page: 1 });
-    expect(sent[0]?.url).toBe('https://s/y');
-    expect(sent[0]?.init.method).toBe('GET');
-    expect(sent[0]?.init.body).toBeUndefined();
+    const { transport, sent } = fakeTransport({ text: '[]' });
+    await new RequestManager(transport).get('https://s/y', { page: 1 });
+    expect(sent).toEqual([{ method: 'GET', url: 'https://s/y', headers: {} }]);
   });
 });
 
@@ -51,28 +42,67 @@ describe('answers and failures', () => {
     ['a JSON number', '42', '42'],
     ['plain text', 'Fatal error on line 3', 'Fatal error on line 3'],
     ['an empty body', '', ''],
-  ])('hands over %s decoded as it should be', async (_label, body, decoded) => {
-    const { fetch } = fakeFetch({ body });
-    await expect(new RequestManager(fetch).post('u', {})).resolves.toEqual(decoded);
+  ])('hands over %s decoded as it should be', async (_label, text, decoded) => {
+    const { transport } = fakeTransport({ text });
+    await expect(new RequestManager(transport).post('u', {})).resolves.toEqual(decoded);
   });
 
   it('fails a status outside 200–299 with the decoded body', async () => {
-    const { fetch } = fakeFetch({ status: 500, body: '{"error":"Broken"}' });
-    const failure = await new RequestManager(fetch).post('u', {}).catch((e: unknown) => e);
+    const { transport } = fakeTransport({ status: 500, text: '{"error":"Broken"}' });
+    const failure = await new RequestManager(transport).post('u', {}).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestFailure);
-    expect(failure).toMatchObject({ status: 500, body: { error: 'Broken' } });
+    expect(failure).toMatchObject({ status: 500, body: { error: 'Broken' }, silent: false });
   });
 
-  it('gives up on a server that never answers, as if there were no response', async () => {
-    const never: FetchLike = (_url, init) =>
-      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
-    const failure = await new RequestManager(never, 20).post('u', {}).catch((e: unknown) => e);
-    expect(failure).toMatchObject({ status: undefined, body: undefined });
+  it.each([
+    ['there is no response', 'offline', false],
+    ['the server stays silent past the limit', 'silent', true],
+  ] as const)('fails without status or body when %s, telling silence apart', async (_label, kind, silent) => {
+    const { transport } = fakeTransport(kind);
+    const failure = await new RequestManager(transport).get('u').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ status: undefined, body: undefined, silent });
+  });
+});
+
+describe('requests in flight', () => {
+  /** A transport whose answers the test releases one by one; it records the limit each request got. */
+  function heldTransport() {
+    const held: { url: string; release: () => void }[] = [];
+    const transport: HttpTransport = (request) =>
+      new Promise((resolve) => held.push({ url: request.url, release: () => resolve({ status: 200, text: '{}' }) }));
+    return { transport, held };
+  }
+
+  it('go out at most N per origin; the rest wait in the app, in order, without their limit running', async () => {
+    const { transport, held } = heldTransport();
+    const http = new RequestManager(transport, 1_000, 2);
+    const pages = [0, 1, 2, 3].map((page) => http.get(`https://store.test/p${page}`));
+    const directory = http.get('https://dir.test/v');
+    await Promise.resolve();
+    expect(held.map((h) => h.url)).toEqual(['https://store.test/p0', 'https://store.test/p1', 'https://dir.test/v']);
+
+    held[1]?.release();
+    await pages[1];
+    expect(held.map((h) => h.url).slice(3)).toEqual(['https://store.test/p2']);
+    held[0]?.release();
+    held[2]?.release();
+    await Promise.all([pages[0], directory]);
+    expect(held.map((h) => h.url).slice(4)).toEqual(['https://store.test/p3']);
+    held[3]?.release();
+    held[4]?.release();
+    await expect(Promise.all(pages)).resolves.toHaveLength(4);
   });
 
-  it('fails without a body when there is no response', async () => {
-    const { fetch } = fakeFetch('offline');
-    const failure = await new RequestManager(fetch).get('u').catch((e: unknown) => e);
-    expect(failure).toMatchObject({ status: undefined, body: undefined });
+  it('a failed request hands its place on', async () => {
+    let calls = 0;
+    const transport: HttpTransport = async () => {
+      calls += 1;
+      if (calls === 1) throw new TypeError('Failed to fetch');
+      return { status: 200, text: '{}' };
+    };
+    const http = new RequestManager(transport, 1_000, 1);
+    const [first, second] = [http.get('https://s/a'), http.get('https://s/b')];
+    await expect(first).rejects.toBeInstanceOf(RequestFailure);
+    await expect(second).resolves.toEqual({});
   });
 });

@@ -1,4 +1,6 @@
 import type { ScreenDeps } from '../deps';
+import { OutcomeUnknown } from '../../services/requestManager';
+import { tellRequestFailed } from '../requestFailure';
 
 /**
  * Runs one send of a form screen: `sending` stays up until it settles (the screen's button is locked by it),
@@ -7,7 +9,7 @@ import type { ScreenDeps } from '../deps';
  */
 export async function whileSending(
   screen: { sending: boolean },
-  deps: Pick<ScreenDeps, 'log'>,
+  deps: Pick<ScreenDeps, 'log' | 'dialogs'>,
   what: string,
   send: () => Promise<void>,
 ): Promise<void> {
@@ -15,7 +17,9 @@ export async function whileSending(
   try {
     await send();
   } catch (failure) {
-    deps.log.error(what, failure);
+    // A change that may have happened must not look like one that failed quietly.
+    if (failure instanceof OutcomeUnknown) tellRequestFailed(deps, what, failure);
+    else deps.log.error(what, failure);
   } finally {
     screen.sending = false;
   }

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CartRecord } from '../../services/records';
+import { RequestFailure } from '../../services/requestManager';
+import { OUTCOME_UNKNOWN } from '../requestFailure';
 import { settle, testDeps } from '../testDeps';
 import {
   addressText,
@@ -197,6 +199,13 @@ describe('DeliveryAddress.reviewOrder', () => {
     expect(browser.sessions).toHaveLength(1);
     browser.last?.load(`${SHOP}checkout/cart`);
     await first;
+  });
+
+  it('a review left unanswered past the limit keeps saying the outcome is not known, and opens no page', async () => {
+    const { deps, browser, screen } = setup();
+    deps.requests.fail('revieworder', new RequestFailure(undefined, undefined, true));
+    await order(screen);
+    expect([screen.serverMessage, deps.dialogs.notices, browser.sessions.length, deps.overlay.showing]).toEqual([OUTCOME_UNKNOWN.order, [], 0, false]);
   });
 
   it('a review without answer stays on the form', async () => {

@@ -7,7 +7,8 @@ import type { ServerMap } from '../../lib/serverMap';
 import type { ScreenDeps, StateParams } from '../deps';
 import { deliveryMethods } from './deliveryMethods';
 import { PaymentWatch, type PaymentEnd } from './payment';
-import { tellRequestFailed } from '../requestFailure';
+import { OUTCOME_UNKNOWN, tellRequestFailed } from '../requestFailure';
+import { OutcomeUnknown } from '../../services/requestManager';
 
 export interface DeliveryAddressData {
   addresses: ServerMap<AddressRecord>;
@@ -174,7 +175,11 @@ export class DeliveryAddress {
     try {
       answer = await withOverlay(this.deps.overlay, () => orvalo.reviewOrder(this.reviewRecord()));
     } catch (failure) {
-      tellRequestFailed(this.deps, 'Order review failed', failure);
+      if (failure instanceof OutcomeUnknown) {
+        // Kept on the screen, not a passing line: a second order may be one tap away.
+        this.deps.log.error('Order review got no answer in time', failure);
+        this.serverMessage = OUTCOME_UNKNOWN.order;
+      } else tellRequestFailed(this.deps, 'Order review failed', failure);
       return;
     } finally {
       this.reviewing = false;

@@ -1,6 +1,8 @@
 import { asRecord, isRecord, refusalOf, textOf } from '../../lib/answers';
 import { withOverlay } from '../../platform/overlay';
 import type { ScreenDeps } from '../deps';
+import { tellRequestFailed } from '../requestFailure';
+import { OutcomeUnknown } from '../../services/requestManager';
 
 export interface NewAddressFields {
   postcode: string;
@@ -91,7 +93,8 @@ export class NewAddressForm {
         }),
       );
     } catch (failure) {
-      this.deps.log.error('Saving the address failed', failure);
+      if (failure instanceof OutcomeUnknown) tellRequestFailed(this.deps, 'Saving the address got no answer in time', failure);
+      else this.deps.log.error('Saving the address failed', failure);
       return undefined;
     }
     const refusal = refusalOf(answer);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ODD_ANSWER_MESSAGE } from '../requestFailure';
+import { RequestFailure } from '../../services/requestManager';
+import { ODD_ANSWER_MESSAGE, OUTCOME_UNKNOWN } from '../requestFailure';
 import type { CartRecord } from '../../services/records';
 import { ProductOptions } from './ProductOptions';
 import { blankRow, DEAL_BUNDLES, EVERY_OPTION, fakeDeps, FRESH, productRow } from './testing';
@@ -290,6 +291,13 @@ describe('ProductOptions.addItemToCart', () => {
     s.requests.answer('cartdetails', { products: {} });
     await s.ctrl.addItemToCart();
     expect([s.requests.sent.length, s.nav.visits.length]).toEqual([2, 1]);
+  });
+
+  it('an add left unanswered past the limit says the line may be in the cart, and stays', async () => {
+    const s = opened({}, { signedIn: '7' });
+    s.requests.fail('cartdetails', new RequestFailure(undefined, undefined, true));
+    await s.ctrl.addItemToCart();
+    expect([s.dialogs.notices, s.nav.visits.length]).toEqual([[OUTCOME_UNKNOWN.cart], 0]);
   });
 
   it('an answer with neither a refusal nor the cart is told as an unusable answer, and the screen stays', async () => {

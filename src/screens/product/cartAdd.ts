@@ -2,11 +2,13 @@ import { refusalOf } from '../../lib/answers';
 import type { FormValue } from '../../lib/formEncode';
 import { stripTags } from '../../lib/markup';
 import type { CartRecord, ServerCartLine } from '../../services/records';
+import { OutcomeUnknown } from '../../services/requestManager';
 import type { ScreenDeps } from '../deps';
 import { tellRequestFailed } from '../requestFailure';
 import type { NewLocalItem } from './cartLine';
 
-export type AddOutcome = 'added' | 'refused' | 'failed';
+/** 'unknown': the store did not answer in time, so the line may be in the cart (the customer is told). */
+export type AddOutcome = 'added' | 'refused' | 'failed' | 'unknown';
 
 export type CartAddDeps = Pick<ScreenDeps, 'orvalo' | 'customer' | 'dialogs' | 'log'>;
 
@@ -33,6 +35,10 @@ export async function addToCart(deps: CartAddDeps, line: ServerCartLine, guestIt
     // A line is plain data of texts, numbers, lists and records: exactly what a form carries.
     answer = await deps.orvalo.cartDetails({ customer_id, products: [line as unknown as FormValue] });
   } catch (failure) {
+    if (failure instanceof OutcomeUnknown) {
+      tellRequestFailed(deps, 'Adding to the cart got no answer in time', failure);
+      return 'unknown';
+    }
     deps.log.error('Adding to the cart failed', failure);
     return 'failed';
   }
