@@ -142,6 +142,9 @@ interface Row {
    *  no notice shows and the screen is as it was, with `ready` (true) or this (a step that has already
    *  led on) still there. Kinds in `goesOn` are judged by it instead. */
   quiet?: true | ((page: Page) => Locator);
+  /** A request that changes something: left unanswered, it may have taken effect, so the customer is
+   *  told the outcome is not known yet even where a failure would show nothing. */
+  changes?: true;
   /** Checks after every case that nothing the customer had was lost. */
   keeps?(page: Page): Promise<void>;
   /** Once the server is well again the step succeeds and nothing was lost. */
@@ -220,7 +223,7 @@ const rows: Row[] = [
     },
   },
   {
-    path: 'register', step: 'registering',
+    path: 'register', step: 'registering', changes: true,
     reach: async (page, refServer) => {
       await guestWithCart(page, refServer);
       await page.getByRole('button', { name: 'Register', exact: true }).click();
@@ -318,7 +321,7 @@ const rows: Row[] = [
     quiet: true,
   },
   {
-    path: 'addadress', step: 'adding an address to the address book',
+    path: 'addadress', step: 'adding an address to the address book', changes: true,
     reach: async (page, refServer) => {
       await account(page, refServer);
       await page.getByRole('button', { name: 'Modify your address book' }).click();
@@ -400,7 +403,7 @@ const rows: Row[] = [
   },
   // the server cart and checkout
   {
-    path: 'cartdetails', step: 'adding a product, signed in',
+    path: 'cartdetails', step: 'adding a product, signed in', changes: true,
     reach: async (page, refServer) => {
       await account(page, refServer);
       await visit(page, `/app/productOptions/${GARLIC_BREAD}`);
@@ -508,7 +511,8 @@ test.describe('a server that answers badly', () => {
         await row.act(page, refServer);
 
         const goesOn = row.goesOn?.kinds.includes(kind) ? row.goesOn.shows(page) : undefined;
-        const quiet = !goesOn && row.quiet && FAILED.includes(kind) ? (row.quiet === true ? row.ready?.(page) : row.quiet(page)) : undefined;
+        const unknown = row.changes && kind === 'no answer';
+        const quiet = !goesOn && !unknown && row.quiet && FAILED.includes(kind) ? (row.quiet === true ? row.ready?.(page) : row.quiet(page)) : undefined;
         if (quiet) {
           await expect.poll(() => appLineCount(browserErrors.lines), { message: `${kind}: the failure is logged`, timeout: 10_000 }).toBeGreaterThan(loggedBefore);
           // A toast or pop-up is in the page within a frame of being asked for; counted once, as a
