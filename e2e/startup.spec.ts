@@ -109,6 +109,26 @@ test.describe('a directory that does not answer', () => {
   }
 });
 
+test.describe('home data that fail after the menu loaded', () => {
+  for (const fault of ['fail', 'hang'] as const) {
+    test(`${fault}: the loading screen offers Try again, which goes on once the store answers`, async ({ page, refServer, browserErrors }) => {
+      browserErrors.allow(/^Data for app\.main did not arrive/);
+      refServer.control.setDirectoryStores(1);
+      if (fault === 'fail') refServer.faults.fail('getstoreinfo', 500);
+      else refServer.faults.hang('getstoreinfo');
+      await openApp(page, refServer, { seams: { dataPatienceMs: 1_500 } });
+      const retry = page.getByRole('button', { name: 'Try again' });
+      await expect(retry).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('alert').filter({ hasText: "The store's details could not be loaded." })).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0);
+
+      refServer.faults.clear();
+      await retry.click();
+      await expect(page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' })).toBeVisible();
+    });
+  }
+});
+
 test('losing the connection shows the no-network screen and coming back returns', async ({ page, context, refServer, browserErrors }) => {
   browserErrors.allow(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
   // A store list asked for in the moment the connection comes back may not get through.

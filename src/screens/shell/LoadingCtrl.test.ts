@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseInUseError, type DbService } from '../../services/dbService';
 import { settle, testDeps } from '../testDeps';
-import { IN_OTHER_TAB, LoadingCtrl, NOT_LOADED } from './LoadingCtrl';
+import { HOME_NOT_SHOWN, IN_OTHER_TAB, LoadingCtrl, NOT_LOADED } from './LoadingCtrl';
 
 /** Preparations that fail or succeed in turn, reporting the given progress first. */
 function scriptedDb(outcomes: (Error | undefined)[], progress: number[] = []) {
@@ -65,6 +65,19 @@ describe('prepare', () => {
     await again;
     expect(calls).toHaveLength(2);
     expect(deps.nav.last?.state).toBe('app.main');
+  });
+
+  it('offers "Try again" when the home screen does not come up after the menu loaded, and it goes on once home does', async () => {
+    const { db, calls } = scriptedDb([undefined, undefined]);
+    const deps = testDeps({ db });
+    const homeFails = [true];
+    const go = deps.nav.go.bind(deps.nav);
+    deps.nav.go = async (...args) => (await go(...args)) && !homeFails.shift();
+    const ctrl = new LoadingCtrl({}, {}, deps);
+    await ctrl.init();
+    expect([ctrl.progress, ctrl.failure, ctrl.preparing]).toEqual([100, HOME_NOT_SHOWN, false]);
+    await ctrl.prepare();
+    expect([ctrl.failure, calls.length, deps.nav.visits.map((v) => v.state)]).toEqual(['', 2, ['app.main', 'app.main']]);
   });
 
   it('does not start a second preparation while one runs', async () => {

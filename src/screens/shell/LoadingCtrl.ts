@@ -4,6 +4,7 @@ import type { NoData } from '../screenData';
 
 export const NOT_LOADED = 'The menu could not be loaded. Please check your connection and try again.';
 export const IN_OTHER_TAB = 'The app is open in another tab. Close that tab, then try again.';
+export const HOME_NOT_SHOWN = "The store's details could not be loaded. Please check your connection and try again.";
 
 /** The loading screen: brings the store's menu cache up to date, then opens the home screen. */
 export class LoadingCtrl implements ScreenLogic {
@@ -38,6 +39,8 @@ export class LoadingCtrl implements ScreenLogic {
     } finally {
       this.preparing = false;
     }
-    await this.deps.nav.go('app.main');
+    // The home screen's own data can fail after the menu is in: without a way on, the customer
+    // would be left at 100 %. "Try again" checks the menu (nothing to download now) and tries home again.
+    if (!(await this.deps.nav.go('app.main'))) this.failure = HOME_NOT_SHOWN;
   }
 }
