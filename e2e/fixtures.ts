@@ -38,8 +38,8 @@ export interface OpenAppOptions {
   installedVersion?: string;
   /** The address to open, default "/". */
   path?: string;
-  /** Further test seams of the app (see src/platform/testSeams.ts): shorter patience, a landing address. */
-  seams?: { requestPatienceMs?: number; dataPatienceMs?: number; landing?: string };
+  /** Further test seams of the app (see src/platform/testSeams.ts): shorter waits, a landing address. */
+  seams?: { requestPatienceMs?: number; dataPatienceMs?: number; hiddenPagePatienceMs?: number; landing?: string };
 }
 
 /** The page errors and console errors of one test; a test that provokes one names it with `allow`. */

@@ -48,6 +48,9 @@ export const ORDER_NOT_PLACED = 'The order could not be placed. Please try again
 export const ORDER_NOT_CONFIRMED =
   'Your order could not be confirmed. Please check your order history or call us before you order again.';
 
+/** A cash order's hidden page settled nothing: the store may or may not have the order. */
+export const ORDER_UNCONFIRMED = { header: 'Order not confirmed', message: ORDER_NOT_CONFIRMED };
+
 export function title2Of(method: PaymentMethodRecord): string {
   return TITLE2[textOf(method.code)] ?? textOf(method.title);
 }
@@ -216,7 +219,7 @@ export class DeliveryAddress {
 
   private paymentEnded(end: PaymentEnd): void {
     if (end === 'paid') void this.confirmOrder();
-    else void this.deps.dialogs.alert(end === 'failed' ? PAYMENT_FAILED : PAYMENT_UNKNOWN);
+    else void this.deps.dialogs.alert(end === 'failed' ? PAYMENT_FAILED : end === 'unknown' ? PAYMENT_UNKNOWN : ORDER_UNCONFIRMED);
   }
 
   private async confirmOrder(): Promise<void> {

@@ -117,7 +117,7 @@ describe('PaymentWatch.pay', () => {
       vi.useRealTimers();
     });
 
-    it('is closed after its patience and the paid check decides, so the overlay comes down', async () => {
+    it('is closed after its patience, so the overlay comes down, and ends as not confirmed', async () => {
       vi.useFakeTimers();
       const { browser, deps, ends, pay } = setup();
       deps.requests.answer('checkorderpaid', { success: false });
@@ -128,7 +128,8 @@ describe('PaymentWatch.pay', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(browser.last?.closedByApp).toBe(1);
       expect(deps.requests.sent.map((r) => r.data)).toEqual([{ order_id: '77' }]);
-      expect([ends, deps.overlay.showing]).toEqual([['failed'], false]);
+      // Not "failed": a cash order is never paid online, so the check cannot say the order is not there.
+      expect([ends, deps.overlay.showing]).toEqual([['unconfirmed'], false]);
     });
 
     it('is left alone once it settled, and a visible page is never closed by time', async () => {

@@ -1,13 +1,17 @@
 import { asRecord } from '../../lib/answers';
 import { withOverlay } from '../../platform/overlay';
 import { isTrueLike } from '../../lib/trueLike';
+import { testSeams } from '../../platform/testSeams';
 import type { ScreenDeps } from '../deps';
 
 /** What a page load says about the payment: paid, failed, or nothing (the page goes on). */
 export type PageLoadOutcome = 'success' | 'failed' | undefined;
 
-/** How a payment ended: paid, not paid, or not known (the paid check got no answer). */
-export type PaymentEnd = 'paid' | 'failed' | 'unknown';
+/**
+ * How a payment ended: paid, not paid, not known (the paid check got no answer), or not confirmed (a
+ * cash order's hidden page settled nothing, so whether the store has the order is not known).
+ */
+export type PaymentEnd = 'paid' | 'failed' | 'unknown' | 'unconfirmed';
 
 const FAILURE_PAGES = new Set(['checkoutorv', 'checkout', 'cart']);
 
@@ -17,6 +21,8 @@ const FAILURE_PAGES = new Set(['checkoutorv', 'checkout', 'cart']);
  * not stay up for good.
  */
 export const HIDDEN_PAGE_PATIENCE_MS = 30_000;
+
+const hiddenPagePatience = (): number => testSeams()?.hiddenPagePatienceMs ?? HIDDEN_PAGE_PATIENCE_MS;
 
 /** Classifies a page by the text after the last "/" of its address, query included, taken whole. */
 export function classifyPageLoad(url: string): PageLoadOutcome {
@@ -57,7 +63,7 @@ export class PaymentWatch {
   private watch(orderId: string, cash: boolean): Promise<PaymentEnd> {
     const { browser, orvalo } = this.deps;
     return new Promise<PaymentEnd>((resolve) => {
-      const watchdog: { timer?: ReturnType<typeof setTimeout> } = {};
+      const watchdog: { timer?: ReturnType<typeof setTimeout>; fired?: boolean } = {};
       const end = (how: PaymentEnd): void => {
         clearTimeout(watchdog.timer);
         resolve(how);
@@ -66,7 +72,12 @@ export class PaymentWatch {
       this.waitingForConfirm = true;
       const session = browser.open(orvalo.getPaymentUrl(orderId), { hidden: cash, location: false, toolbar: false, clearCache: true });
       // Closed while still waiting, so the close below runs the paid check like the customer's would.
-      if (cash) watchdog.timer = setTimeout(() => session.close(), HIDDEN_PAGE_PATIENCE_MS);
+      if (cash) {
+        watchdog.timer = setTimeout(() => {
+          watchdog.fired = true;
+          session.close();
+        }, hiddenPagePatience());
+      }
       session.onLoadStart((url) => {
         if (!this.waitingFor(mine)) return;
         const outcome = classifyPageLoad(url);
@@ -78,7 +89,8 @@ export class PaymentWatch {
       session.onExit(() => {
         if (!this.waitingFor(mine)) return;
         this.waitingForConfirm = false;
-        void this.checkPaid().then(end);
+        // A cash order is not paid online: "not paid" says nothing about whether the store has it.
+        void this.checkPaid().then((how) => end(watchdog.fired && how !== 'paid' ? 'unconfirmed' : how));
       });
     });
   }
