@@ -29,13 +29,12 @@ describe('LoginCtrl messages', () => {
 });
 
 describe('LoginCtrl.doLogin', () => {
-  it('sends the push token the app had when the screen was built', async () => {
+  it('sends the push token the app has when Sign In is tapped, one handed over after the screen was built too', async () => {
     const deps = testDeps();
-    deps.values.fcm_token = 'token-1';
     const screen = fill(new LoginCtrl({}, {}, deps));
     deps.values.fcm_token = 'token-2';
     await screen.doLogin();
-    expect(logins(deps)[0]?.data).toEqual({ fcm_token: 'token-1', email: 'anna@example.com', password: 'secret' });
+    expect(logins(deps)[0]?.data).toEqual({ fcm_token: 'token-2', email: 'anna@example.com', password: 'secret' });
   });
 
   it('sends fcm_token empty when the app has none', async () => {

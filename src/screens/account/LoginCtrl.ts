@@ -15,8 +15,6 @@ export class LoginCtrl {
   errorMsg = '';
   sending = false;
   private readonly referrer: string;
-  /** The push token as it was when the screen was built; sent empty when there is none. */
-  private readonly fcmToken: string;
 
   constructor(
     _data: NoData,
@@ -24,7 +22,6 @@ export class LoginCtrl {
     private readonly deps: ScreenDeps,
   ) {
     this.referrer = params.referrer ?? 'default';
-    this.fcmToken = deps.values.fcm_token ?? '';
   }
 
   setEmail(email: string): void {
@@ -48,7 +45,9 @@ export class LoginCtrl {
   async doLogin(): Promise<void> {
     if (!this.canSubmit) return;
     await whileSending(this, this.deps, 'Sign-in failed', async () => {
-      const answer = await this.deps.orvalo.login({ fcm_token: this.fcmToken, email: this.user.email, password: this.user.password });
+      // The token as it is now: the phone may hand it over after the screen was built. Empty when there is none.
+      const fcm_token = this.deps.values.fcm_token ?? '';
+      const answer = await this.deps.orvalo.login({ fcm_token, email: this.user.email, password: this.user.password });
       const refusal = refusalOf(answer);
       if (refusal !== undefined) {
         this.errorMsg = refusal;
