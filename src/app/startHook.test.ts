@@ -7,7 +7,7 @@ import { RETURN_RETRY_MS, runStartHook, type StartNavigation } from './startHook
 /** `showing` null: no screen has shown yet. `returns`: outcomes of the tries to leave the no-network screen. */
 function setup(online: boolean, showing: StateName | null = 'app.main', returns: boolean[] = []) {
   const values = createAppValues();
-  const listeners: { network?: (online: boolean) => void; token?: (token: string) => void } = {};
+  const listeners: { network?: (online: boolean) => void; token?: (token: string) => void; backKey?: () => void } = {};
   const calls: string[] = [];
   let current: StateName | undefined = showing ?? undefined;
   const leave = (to: StateName | undefined): boolean => {
@@ -35,6 +35,8 @@ function setup(online: boolean, showing: StateName | null = 'app.main', returns:
     isOnline: async () => online,
     onNetworkChange: (listener: (online: boolean) => void) => (listeners.network = listener),
     onPushToken: (listener: (token: string) => void) => (listeners.token = listener),
+    onBackKey: (listener: () => void) => (listeners.backKey = listener),
+    leaveApp: () => calls.push('leave'),
     hideSplash: () => calls.push('splash'),
   };
   return { values, listeners, calls, nav, bridge, log: new FakeLog() };
@@ -46,6 +48,18 @@ describe('runStartHook', () => {
     await runStartHook(s);
     expect(s.values.isOnline).toBe(online);
     expect(s.calls).toEqual(['splash']);
+  });
+
+  it.each([
+    ['app.main', 'leave'],
+    ['changestore', 'leave'],
+    ['app.categories', 'back'],
+    ['app.cartDetails', 'back'],
+  ] as const)('the back key on %s does %s', async (showing, call) => {
+    const s = setup(true, showing);
+    await runStartHook(s);
+    s.listeners.backKey?.();
+    expect(s.calls).toEqual(['splash', call]);
   });
 
   it('keeps the push token once the platform supplies it', async () => {

@@ -5,6 +5,12 @@ import type { StateName } from '../screens/deps';
 /** How long the no-network screen waits before trying again to return, when the first try failed. */
 export const RETURN_RETRY_MS = 5000;
 
+/**
+ * Where the phone's back key leaves the app: the home screen and the screens before it. Going back
+ * from home would only reach the loading screen and run the menu check again.
+ */
+const LEAVE_ON_BACK: ReadonlySet<StateName> = new Set(['app.main', 'loading', 'changestore', 'forceupdate', 'app.nointernet']);
+
 /** What the start hook needs of the navigation. */
 export interface StartNavigation {
   go(state: 'app.nointernet'): Promise<boolean>;
@@ -16,7 +22,7 @@ export interface StartNavigation {
 }
 
 export interface StartHookDeps {
-  bridge: Pick<PhoneBridge, 'isOnline' | 'onNetworkChange' | 'onPushToken' | 'hideSplash'>;
+  bridge: Pick<PhoneBridge, 'isOnline' | 'onNetworkChange' | 'onPushToken' | 'onBackKey' | 'leaveApp' | 'hideSplash'>;
   values: AppValues;
   nav: StartNavigation;
   log: Logger;
@@ -24,7 +30,8 @@ export interface StartHookDeps {
 
 /**
  * Runs once before the first navigation: keeps `isOnline` and `fcm_token`, shows the no-network
- * screen while the connection is lost and, when it returns, takes the customer back where they were.
+ * screen while the connection is lost and, when it returns, takes the customer back where they were;
+ * the phone's back key goes back, or leaves the app from home.
  */
 export async function runStartHook({ bridge, values, nav, log }: StartHookDeps): Promise<void> {
   values.isOnline = await bridge.isOnline();
@@ -44,6 +51,12 @@ export async function runStartHook({ bridge, values, nav, log }: StartHookDeps):
 
   bridge.onPushToken((token) => {
     values.fcm_token = token;
+  });
+
+  bridge.onBackKey(() => {
+    const showing = nav.currentState();
+    if (showing === undefined || LEAVE_ON_BACK.has(showing)) bridge.leaveApp();
+    else void nav.back();
   });
 
   bridge.onNetworkChange((online) => {

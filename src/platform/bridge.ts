@@ -62,6 +62,14 @@ export function capacitorBridge(log: Logger): PhoneBridge {
         .catch((error: unknown) => log.error('Push registration failed', error));
     },
 
+    onBackKey(listener) {
+      if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => listener());
+    },
+
+    leaveApp() {
+      void App.exitApp().catch((error: unknown) => log.error('Leaving the app failed', error));
+    },
+
     hideSplash() {
       if (Capacitor.isNativePlatform()) void SplashScreen.hide().catch(() => undefined);
     },

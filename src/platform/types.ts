@@ -62,6 +62,10 @@ export interface PhoneBridge {
   onNetworkChange(listener: (online: boolean) => void): void;
   /** Calls the listener once the installation's push token is known (never on the web). */
   onPushToken(listener: (token: string) => void): void;
+  /** Calls the listener on each press of the phone's back key (never on the web); the key then does nothing else. */
+  onBackKey(listener: () => void): void;
+  /** Closes the app, as the back key does at the top of a native app. */
+  leaveApp(): void;
   hideSplash(): void;
   /** Opens the app's own page in the platform's app store. */
   openAppStore(): void;
