@@ -39,7 +39,7 @@ export interface OpenAppOptions {
   /** The address to open, default "/". */
   path?: string;
   /** Further test seams of the app (see src/platform/testSeams.ts): shorter waits, a landing address. */
-  seams?: { requestPatienceMs?: number; dataPatienceMs?: number; hiddenPagePatienceMs?: number; landing?: string };
+  seams?: { requestPatienceMs?: number; dataPatienceMs?: number; hiddenPagePatienceMs?: number; animated?: boolean; landing?: string };
 }
 
 /** The page errors and console errors of one test; a test that provokes one names it with `allow`. */

@@ -61,7 +61,7 @@ export function createOrvaloApp(platform: Platform, config: AppConfig): OrvaloAp
 
   const vue = createApp(AppRoot, { outlet: nav.outlet, retry: () => void nav.start() });
   // No swipe-back; Ionic's own debug output stays off in every build.
-  vue.use(IonicVue, { mode: 'md', swipeBackEnabled: false, animated: !config.testMode, hardwareBackButton: false });
+  vue.use(IonicVue, { mode: 'md', swipeBackEnabled: false, animated: !config.testMode || seams?.animated === true, hardwareBackButton: false });
   vue.config.performance = false;
   vue.provide(DEPS_KEY, deps);
 

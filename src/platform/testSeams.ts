@@ -7,6 +7,8 @@ export interface TestSeams {
   /** Shorter waits for answers, so tests of a server that never answers finish quickly. */
   requestPatienceMs?: number;
   dataPatienceMs?: number;
+  /** Ionic's animations on, as in production (test builds run without them). */
+  animated?: boolean;
   /** How long a cash order's hidden payment page may settle nothing before the app closes it. */
   hiddenPagePatienceMs?: number;
 }
