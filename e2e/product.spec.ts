@@ -176,7 +176,7 @@ test.describe('product options', () => {
     await expect(page.locator('.cart-button').last()).toHaveText('£25.00');
   });
 
-  test('the wire form of a signed-in deal: slot keys by bundle, number and product', async ({ page, refServer }) => {
+  test('the wire form of a signed-in deal: slot keys by bundle, number and product; the cart keeps a slot\'s typed text', async ({ page, refServer }) => {
     await signedInWithCart(page, refServer, []);
     await toMenu(page);
     await openProduct(page, ['Meal Deals'], 'Two Pizza Meal Deal');
@@ -196,6 +196,9 @@ test.describe('product options', () => {
       ['products[0][bundledoption][1_2_101][1011]', '10113'],
       ['products[0][bundledoption][1_2_101][1013]', 'Well done'],
     ]);
+    // The words typed for the deal's pizza are kept by the server's cart and shown there.
+    await page.getByRole('button', { name: /^Cart/ }).click();
+    await expect(page.locator('.line-bundle').getByText('Special instructions: Well done')).toBeVisible();
   });
 
   test('a slow signed-in add shows that it is working, takes no second tap, and says "Added to cart"', async ({ page, refServer }) => {

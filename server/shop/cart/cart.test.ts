@@ -68,6 +68,16 @@ describe('adding lines', () => {
     ]);
   });
 
+  it("keeps and shows the text typed into a deal product's text option", async () => {
+    const answer = await add({
+      product_id: 201, quantity: 1,
+      bundled_product: ['1_1_101', '1_2_101', '2_1_401', '2_2_401'],
+      bundledoption: { '1_1_101': { 1011: '10111', 1013: 'No basil, please' }, '1_2_101': { 1011: '10111' } },
+    });
+    expect(answer.error).toBeUndefined();
+    expect(only(answer).bundle[0].option).toEqual([{ name: 'Size', value: 'Regular' }, { name: 'Special instructions', value: 'No basil, please' }]);
+  });
+
   it.each([
     ['a required select left out', { product_id: 101, option: { 1012: ['10121'] } }],
     ['a value of another option', { product_id: 101, option: { 1011: '10121' } }],

@@ -72,8 +72,8 @@ export function linePence(line: Pick<ConfiguredLine, 'unitMicros'>, quantity: nu
 
 interface OptionsResult { choice: Record<string, string | string[]>; micros: number; shown: ShownOption[] }
 
-/** Checks chosen option values against the options offered; text options only where the line carries them. */
-function readOptions(options: OptionRecord[], input: FormValue | undefined, withText: boolean): Checked<OptionsResult> {
+/** Checks chosen option values against the options offered, text typed in included (a deal's products too). */
+function readOptions(options: OptionRecord[], input: FormValue | undefined): Checked<OptionsResult> {
   const entries = record(input);
   if (!entries) return { error: CHANGED };
   const result: OptionsResult = { choice: {}, micros: 0, shown: [] };
@@ -91,7 +91,7 @@ function readOptions(options: OptionRecord[], input: FormValue | undefined, with
         result.shown.push({ name: option.name, value: chosen.name });
       }
       if (ids.length > 0) result.choice[key] = option.type === 'select' ? ids[0] : ids;
-    } else if (option.type === 'textarea' && withText) {
+    } else if (option.type === 'textarea') {
       if (typeof value !== 'string') return { error: CHANGED };
       const typed = value.trim();
       if ([...typed].length > MAX_TEXT) return { error: `${plain(option.name)}: at most ${MAX_TEXT} characters, please.` };
@@ -102,7 +102,7 @@ function readOptions(options: OptionRecord[], input: FormValue | undefined, with
     }
   }
   const missing = options.find((o) => isRequired(o.required) && result.choice[String(o.product_option_id)] === undefined &&
-    (o.type === 'select' || o.type === 'checkbox' || o.type === 'radio' || (o.type === 'textarea' && withText)));
+    (o.type === 'select' || o.type === 'checkbox' || o.type === 'radio' || o.type === 'textarea'));
   if (missing) return { error: `Please choose ${plain(missing.name)}.` };
   return { ok: result };
 }
@@ -140,7 +140,7 @@ function readBundle(product: ProductRecord, request: LineRequest): Checked<Bundl
   const result: BundleResult = { bundled_product: [], bundledoption: {}, micros: 0, shown: [] };
   for (const slot of slots) {
     const { slotKey, chosen } = filled.get(slot.key)!;
-    const options = readOptions(chosen.option ?? [], optionsBySlot[slotKey], false);
+    const options = readOptions(chosen.option ?? [], optionsBySlot[slotKey]);
     if ('error' in options) return options;
     const ownMicros = parseMicros(chosen.price) ?? 0;
     result.bundled_product.push(slotKey);
@@ -155,7 +155,7 @@ function readBundle(product: ProductRecord, request: LineRequest): Checked<Bundl
 
 /** Checks a requested line against the catalogue and prices one unit of it: the client's prices play no part. */
 export function configure(product: ProductRecord, request: LineRequest): Checked<ConfiguredLine> {
-  const options = readOptions(product.option ?? [], request.option, true);
+  const options = readOptions(product.option ?? [], request.option);
   if ('error' in options) return options;
   const bundle = readBundle(product, request);
   if ('error' in bundle) return bundle;
