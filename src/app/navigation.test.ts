@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RequestFailure } from '../services/requestManager';
 import type { StateName } from '../screens/deps';
 import type { DataItem, StateDef } from './stateTypes';
 import { DATA_FAILED_MESSAGE } from './navigation';
@@ -85,6 +86,19 @@ describe('entering a state', () => {
     expect(overlay.showing).toBe(false);
     expect(dialogs.notices).toEqual([DATA_FAILED_MESSAGE]);
     expect(log.errors[0]).toContain('HTTP 500');
+  });
+
+  it.each([
+    ['a refusal in the store\'s words', new RequestFailure(409, { error: 'Your basket has expired.' }), ['Your basket has expired.']],
+    ['a failure without words', new RequestFailure(502, '<html>'), [DATA_FAILED_MESSAGE]],
+    ['no answer', new RequestFailure(undefined, undefined), [DATA_FAILED_MESSAGE]],
+    ['a refused sign-in, which its own handler tells', new RequestFailure(403, { error: 'Please sign in again.' }), []],
+  ])('tells the customer %s', async (_case, failure, notices) => {
+    const data: DataItem = { load: () => Promise.reject(failure) };
+    const { nav, dialogs } = setup([...basic(), state('app.categories', '/categories', { data: { data } })]);
+    await nav.go('app.main');
+    expect(await nav.go('app.categories')).toBe(false);
+    expect(dialogs.notices).toEqual(notices);
   });
 
   it('at start-up a failure shows the start failure instead of a notice, and trying again recovers', async () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { testDeps } from './testDeps';
+import { RequestFailure } from '../services/requestManager';
+import { tellRequestFailed } from './requestFailure';
+import { settle, testDeps } from './testDeps';
 
 function customerWithCheckout() {
   const deps = testDeps();
@@ -36,5 +38,34 @@ describe('a change of signed-in customer', () => {
     deps.orvalo.guestCart.remove(deps.orvalo.guestCart.list()[0]!.productKey);
     deps.customer.signOut();
     expect([deps.values.cartSize, deps.values.cartTotal]).toEqual([0, '£0.00']);
+  });
+});
+
+describe('the store refusing the customer as not signed in', () => {
+  const refused = new RequestFailure(403, { error: 'Please sign in again.' });
+
+  it.each([
+    ['app.cartDetails', 'cart'],
+    ['app.recentOrders', 'account'],
+    ['app.main', 'default'],
+  ])('on %s: told once in its words, signed out with the guest cart kept, sent to sign in (referrer %s)', async (state, referrer) => {
+    const deps = customerWithCheckout();
+    deps.orvalo.guestCart.add({ product_id: 1, name: 'Chips', quantity: 1, total: '£2.50', price: '£2.50', option: {} });
+    void deps.nav.go(state as 'app.main');
+    deps.requests.fail('getcustomerdetails', refused).fail('getcustomerorders', refused);
+    const failures = await Promise.allSettled([deps.orvalo.getCustomerDetails('7'), deps.orvalo.getRecentOrders('7')]);
+    for (const failure of failures) if (failure.status === 'rejected') tellRequestFailed(deps, 'refused', failure.reason);
+    await settle();
+    expect(deps.customer.isSignedIn()).toBe(false);
+    expect([deps.dialogs.alerts, deps.dialogs.notices]).toEqual([['Please sign in again.'], []]);
+    expect(deps.nav.last).toMatchObject({ state: 'app.login', params: { referrer } });
+    expect([deps.orvalo.guestCart.list().length, deps.values.cartTotal, deps.overlay.showing]).toEqual([1, '£2.50', false]);
+  });
+
+  it('a refusal of a request that names no customer is left to its screen', async () => {
+    const deps = customerWithCheckout();
+    deps.requests.fail('changepassword', refused);
+    await expect(deps.orvalo.changePassword({ password: 'x' })).rejects.toBe(refused);
+    expect([deps.customer.isSignedIn(), deps.dialogs.alerts]).toEqual([true, []]);
   });
 });

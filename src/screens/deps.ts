@@ -27,6 +27,8 @@ export interface Navigator {
   goAddress(address: string, options?: GoOptions): Promise<boolean>;
   /** The address of a state with parameters, e.g. for links. */
   addressOf(state: StateName, params?: StateParams): string;
+  /** The state showing now; none before the first screen of the run. */
+  currentState(): StateName | undefined;
   /** Discards every kept screen, so each is built afresh on its next visit. */
   dropKeptScreens(): void;
   /** Forgets the history of visited screens. */

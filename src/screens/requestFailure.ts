@@ -1,3 +1,4 @@
+import { isSignInRefusal } from '../services/customerSession';
 import { OutcomeUnknown, RequestFailure, type ChangeKind } from '../services/requestManager';
 import type { ScreenDeps } from './deps';
 
@@ -41,5 +42,6 @@ export function requestFailureText(failure: unknown): string {
  */
 export function tellRequestFailed(deps: Pick<ScreenDeps, 'log' | 'dialogs'>, what: string, failure: unknown): void {
   deps.log.error(what, failure);
-  deps.dialogs.notify(requestFailureText(failure));
+  // A refused sign-in has already been told, and the customer is on the way to sign in again.
+  if (!isSignInRefusal(failure)) deps.dialogs.notify(requestFailureText(failure));
 }

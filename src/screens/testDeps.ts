@@ -31,6 +31,9 @@ export class FakeNavigator implements Navigator {
   addressOf(state: StateName): string {
     return `/${state}`;
   }
+  currentState(): StateName | undefined {
+    return this.last?.state;
+  }
   dropKeptScreens(): void {
     this.keptDropped += 1;
   }
@@ -115,7 +118,8 @@ export function testDeps(overrides: Partial<ScreenDeps> = {}): TestDeps {
   orvalo.changebase('https://shop.test/stores/1/shop?route=');
   const nav = new FakeNavigator();
   const customer = new CustomerSession(settings);
-  holdCustomerBoundary(customer, nav, orvalo);
+  const dialogs = new FakeDialogs();
+  holdCustomerBoundary({ customer, nav, orvalo, dialogs, overlay });
   return {
     requests,
     overlay,
@@ -126,7 +130,7 @@ export function testDeps(overrides: Partial<ScreenDeps> = {}): TestDeps {
     orvalo,
     db: {} as DbService,
     nav,
-    dialogs: new FakeDialogs(),
+    dialogs,
     log: new FakeLog(),
     bridge: noBridge,
     browser: noBrowser,

@@ -1,4 +1,10 @@
+import { RequestFailure } from './requestManager';
 import type { StoreSettings } from './storeSettings';
+
+/** The store no longer knows this device as the customer it names (session ended or expired). */
+export function isSignInRefusal(failure: unknown): failure is RequestFailure {
+  return failure instanceof RequestFailure && (failure.status === 401 || failure.status === 403);
+}
 
 /** Settings that belong to one customer's orders: they must not greet the next customer. */
 const CUSTOMER_OWNED = ['customer_id', 'address_id', 'phoneNumber', 'order_id'] as const;

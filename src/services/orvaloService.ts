@@ -2,6 +2,7 @@ import type { ServerMap } from '../lib/serverMap';
 import type { FormValue } from '../lib/formEncode';
 import type { AppValues } from './appValues';
 import { CartBadge } from './cartBadge';
+import { isSignInRefusal } from './customerSession';
 import { LocalCart } from './localCart';
 import { OrderSession } from './orderSession';
 import type {
@@ -111,6 +112,7 @@ export class OrvaloService {
   readonly guestCart: LocalCart;
   /** The cart button's count and total. */
   readonly badge: CartBadge;
+  private signInRefused: (failure: RequestFailure) => void = () => undefined;
 
   constructor(
     private readonly http: RequestManager,
@@ -174,10 +176,16 @@ export class OrvaloService {
     try {
       answer = await (method === 'GET' ? this.http.get(url) : this.http.post(url, data));
     } catch (failure) {
+      if (data.customer_id !== undefined && isSignInRefusal(failure)) this.signInRefused(failure);
       const change = changeOf(field, data);
       throw failure instanceof RequestFailure && failure.silent && change ? new OutcomeUnknown(change) : failure;
     }
     return requireRecord(field, answer);
+  }
+
+  /** Who acts when the store refuses a request for the customer as not signed in (before its caller hears of it). */
+  onSignInRefused(listener: (failure: RequestFailure) => void): void {
+    this.signInRefused = listener;
   }
 
   /** Points the store base at a chosen store: its config_url followed by "mobileapi4/". */

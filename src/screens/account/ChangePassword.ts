@@ -78,6 +78,11 @@ export class ChangePassword {
     });
   }
 
+  /** The screen is kept: typed passwords must not wait in it. */
+  onLeave(): void {
+    Object.assign(this.passwordData, { currentPassword: '', password: '', Password2: '' });
+  }
+
   customBack(): void {
     void this.deps.nav.go('app.accountDetail', {}, { back: true });
   }

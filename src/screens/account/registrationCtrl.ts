@@ -132,6 +132,11 @@ export class registrationCtrl {
     });
   }
 
+  /** The screen is kept: a typed password must not wait in it for the next person. */
+  onLeave(): void {
+    this.registerData.password = '';
+  }
+
   customBack(): Promise<boolean> {
     return this.deps.nav.go('app.welcome', {}, { back: true });
   }
