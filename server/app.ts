@@ -76,7 +76,7 @@ export function buildServer(options: BuildOptions = {}): { app: FastifyInstance;
   prepareDatabase(db, seeding);
 
   // Hung test requests must not keep close() waiting: their sockets are destroyed.
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, trustProxy: options.trustProxy ?? false });
   let markClosed: () => void = () => undefined;
   const closed = new Promise<void>((resolve) => (markClosed = resolve));
   app.addHook('onClose', async () => {
@@ -107,7 +107,7 @@ export function buildServer(options: BuildOptions = {}): { app: FastifyInstance;
     db,
     requests: options.recordRequests === false ? null : requests,
     faults,
-    sessions: new SessionStore(db),
+    sessions: new SessionStore(db, options.sessionDays),
     catalog: menu,
     findStore: (id) => stores.byId(id),
     directory: directoryEndpoints,

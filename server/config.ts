@@ -1,4 +1,5 @@
 /** The one place that reads the environment; everything else gets its settings passed down. */
+import { DEFAULT_SESSION_DAYS } from './core/sessions';
 
 /** What a built server runs with (tests give their own; main gets them from the environment). */
 export interface ServerSettings {
@@ -14,6 +15,13 @@ export interface ServerSettings {
   allowedOrigins: string[];
   /** Password of the seeded demo customer; null seeds no demo customer (anything but the demo and tests). */
   demoPassword: string | null;
+  /** Days a sign-in lasts from its last use. */
+  sessionDays: number;
+  /**
+   * Which proxies to believe about the client's scheme and address (X-Forwarded-*): false (none),
+   * true (any), or a list of addresses and ranges. Cookies are `Secure` when the request came over TLS.
+   */
+  trustProxy: boolean | string[];
 }
 
 export interface ServerConfig {
@@ -38,6 +46,20 @@ function readOrigin(name: string, value: string): string {
   return url.origin;
 }
 
+function readTrustProxy(value: string | undefined): boolean | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  return text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+}
+
+function readDays(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_SESSION_DAYS;
+  const days = Number(value);
+  if (!Number.isFinite(days) || days <= 0) throw new Error(`SESSION_DAYS is not a number of days: ${value}`);
+  return days;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
@@ -53,6 +75,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       // Shell origins such as capacitor://localhost are kept as written: URL gives them no origin.
       allowedOrigins: (env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
       demoPassword: demo ? env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD : null,
+      sessionDays: readDays(env.SESSION_DAYS),
+      trustProxy: readTrustProxy(env.TRUST_PROXY),
     },
   };
 }

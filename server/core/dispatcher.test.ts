@@ -215,7 +215,7 @@ describe('sessions', () => {
   it('sets an HttpOnly, SameSite=Lax cookie only once there is something to keep', async () => {
     expect(cookieOf(await postForm(app, storeUrl(1, 'whoami')))).toBeUndefined();
     const cookie = cookieOf(await postForm(app, storeUrl(1, 'signIn'), 'customer_id=7'));
-    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/stores/1/', maxAge: 30 * 24 * 3600 });
     expect(cookie!.value).toMatch(/^[\w-]{32}$/);
     const me = await postForm(app, storeUrl(1, 'whoami'), '', { cookie: `${SESSION_COOKIE}=${cookie!.value}` });
     expect(me.json()).toEqual({ customer: '7' });

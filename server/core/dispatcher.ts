@@ -116,10 +116,12 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
 
   const publicOrigin = (): string => publicOriginOf(o.publicOrigin, app.server.address());
 
-  function setCookie(req: FastifyRequest, reply: FastifyReply, change: CookieChange): void {
+  /** Each store's session lives in a cookie of its own path, so signing in at one leaves the others be. */
+  function setCookie(req: FastifyRequest, reply: FastifyReply, storeId: number, change: CookieChange): void {
     if (change === null) return;
+    const path = `/stores/${storeId}/`;
     if ('clear' in change) {
-      reply.clearCookie(SESSION_COOKIE, { path: '/' });
+      reply.clearCookie(SESSION_COOKIE, { path });
       return;
     }
     const secure = req.protocol === 'https';
@@ -127,7 +129,8 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
     // A phone shell on another origin only gets its cookie back with SameSite=None, which needs HTTPS.
     const crossSite = from !== undefined && from !== publicOrigin() && o.allowedOrigins.includes(from);
     reply.setCookie(SESSION_COOKIE, change.set, {
-      path: '/',
+      path,
+      maxAge: change.maxAgeSeconds,
       httpOnly: true,
       secure,
       sameSite: crossSite && secure ? 'none' : 'lax',
@@ -137,13 +140,13 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
   /** Runs an endpoint's slow work, before its turn and outside any transaction. */
   async function prepared(req: FastifyRequest, action: Exclude<Action, { kind: 'missing' }>, base: DirectoryContext): Promise<TurnAction> {
     if (action.kind !== 'endpoint' || typeof action.handler === 'function') return action as TurnAction;
-    const { session } = o.sessions.load(req.cookies[SESSION_COOKIE]);
+    const { session } = o.sessions.load(req.cookies[SESSION_COOKIE], action.store.id, o.now());
     const handler = await action.handler.prepare({ ...base, store: action.store, session, catalog: o.catalog });
     return { ...action, handler };
   }
 
   async function invoke(req: FastifyRequest, action: TurnAction, base: DirectoryContext): Promise<{ outcome: Outcome; cookie: CookieChange }> {
-    const loaded = action.kind === 'directory' ? null : o.sessions.load(req.cookies[SESSION_COOKIE]);
+    const loaded = action.kind === 'directory' ? null : o.sessions.load(req.cookies[SESSION_COOKIE], action.store.id, o.now());
     o.db.exec('BEGIN IMMEDIATE');
     try {
       let outcome: Outcome;
@@ -193,7 +196,7 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
     try {
       const ready = await prepared(req, action, base);
       const { outcome, cookie } = await serial.run(() => invoke(req, ready, base));
-      setCookie(req, reply, cookie);
+      if (action.kind !== 'directory') setCookie(req, reply, action.store.id, cookie);
       if ('html' in outcome) return reply.type('text/html; charset=utf-8').send(outcome.html);
       if ('redirect' in outcome) return reply.redirect(outcome.redirect);
       return sendBody(reply, 200, outcome.json);

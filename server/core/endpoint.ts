@@ -23,6 +23,10 @@ export interface Session {
   customerId?: string;
   /** The customer whose current password was just checked by login (for changepassword). */
   passwordCheckedFor?: string;
+  /** Set by a sign-in for this request: the session then gets a new id. Not stored. */
+  signedIn?: boolean;
+  /** Set when a customer's password changed: their sessions other than this one end, at every store. Not stored. */
+  endOtherSessionsOf?: number;
 }
 
 export interface CatalogRepository {

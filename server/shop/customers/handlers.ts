@@ -35,6 +35,7 @@ function passwordRule(password: string) {
 
 function signIn(ctx: EndpointContext, customer: CustomerRow, passwordChecked: boolean) {
   ctx.session.customerId = String(customer.customer_id);
+  ctx.session.signedIn = true;
   if (passwordChecked) ctx.session.passwordCheckedFor = String(customer.customer_id);
   else delete ctx.session.passwordCheckedFor;
   return { success: { customer_id: customer.customer_id, address_id: customer.address_id ?? '' } };
@@ -182,6 +183,8 @@ export const forgottenPassword: PreparedShopEndpoint = {
       const customers = customerRepository(turn.db);
       if (!customers.byId(customer.customer_id)) return { error_warning: NO_SUCH_EMAIL };
       customers.setPasswordHash(customer.customer_id, passwordHash);
+      // Whoever signed in with the old password is signed out everywhere.
+      turn.session.endOtherSessionsOf = customer.customer_id;
       customers.sendNewPassword(customer.email, password, turn.now());
       return { error_warning: '' };
     };
@@ -204,6 +207,8 @@ export const changePassword: PreparedShopEndpoint = {
       const customer = turn.session.passwordCheckedFor === checked ? customers.byId(Number(checked)) : undefined;
       if (!customer) return CHECK_AGAIN;
       customers.setPasswordHash(customer.customer_id, passwordHash);
+      // The customer's other devices are signed out; this one stays.
+      turn.session.endOtherSessionsOf = customer.customer_id;
       // One check allows one change.
       delete turn.session.passwordCheckedFor;
       return { success: true };
