@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { cartRepository } from '../server/shop/cart/repository';
-import { expect, openApp, test, type RefServer } from './fixtures';
+import { expect, openApp, test } from './fixtures';
 import { expectHome, reachHome, restartAt, sent, signInThroughForm, signInToAccount, title, visit } from './support/journeys';
 
 /** Two customers of one phone; A's names, postcode and orders must never show to B. */

@@ -50,6 +50,14 @@ describe('AccountDetail', () => {
   });
 });
 
+describe('RecentOrdersCtrl', () => {
+  it('shown again, lists the orders fetched for this showing', () => {
+    const screen = new RecentOrdersCtrl({ recentOrders: { orders: orders.slice(0, 1) } }, {}, testDeps());
+    screen.onEnter({ recentOrders: { orders: [{ order_id: '200' }, ...orders.slice(0, 1)] } });
+    expect(screen.recentOrders.map((o) => o.order_id)).toEqual(['200', '101']);
+  });
+});
+
 describe('order details sheet', () => {
   it.each([
     ['the account screen', (deps: ReturnType<typeof testDeps>) => new AccountDetail({ recentOrders: { orders }, customer: {}, cart: undefined }, {}, deps)],

@@ -18,6 +18,13 @@ describe('ReOrderCtrl.confirmOrder', () => {
     expect(deps.nav.last?.state).toBe('app.cartDetails');
   });
 
+  it('shown again, shows and sends what was fetched for this showing', async () => {
+    const { deps, screen } = reorder();
+    screen.onEnter({ addresses: {}, customer: { address_id: '31' }, order: { order_status_id: '2' }, cart: undefined });
+    await screen.confirmOrder();
+    expect([screen.details.order_status_id, deps.requests.sent[0]?.data?.address_id]).toEqual(['2', '31']);
+  });
+
   it('shows a refusal and stays', async () => {
     const { deps, screen } = reorder();
     deps.requests.answer('reorder', { error: 'This order can no longer be placed.' });

@@ -15,18 +15,25 @@ export interface ReOrderData {
 
 /** A past order shown again; "Confirm Order" has the server put its lines back into the cart. */
 export class ReOrderCtrl {
-  readonly details: OrderDetailsAnswer;
+  details: OrderDetailsAnswer;
   readonly orderId: string;
   error = '';
   sending = false;
 
   constructor(
-    private readonly data: ReOrderData,
+    private data: ReOrderData,
     params: StateParams,
     private readonly deps: ScreenDeps,
   ) {
     this.details = asRecord(data.order);
     this.orderId = params.id ?? '';
+  }
+
+  /** The screen is kept: each return shows, and sends, what was fetched for it. */
+  onEnter(data: ReOrderData): void {
+    this.data = data;
+    this.details = asRecord(data.order);
+    this.error = '';
   }
 
   /** Sends the customer record's default address, not the per-store one. */

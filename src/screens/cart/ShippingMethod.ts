@@ -14,19 +14,28 @@ const COLLECTION = 'collect.collect';
 
 /** The delivery-method screen: records the method, and takes a new address for home delivery. */
 export class ShippingMethod {
-  readonly shipping_methodes: SessionShippingMethod[];
-  readonly shipping_warnings: string[];
-  readonly warningCount: number;
+  shipping_methodes: SessionShippingMethod[] = [];
+  shipping_warnings: string[] = [];
+  warningCount = 0;
   /** On once a new address was saved and accepted on this screen. */
   newAddressAdded = false;
   sheetOpen = false;
   readonly newAddress: NewAddressForm;
 
   constructor(data: ShippingMethodData, _params: StateParams, private readonly deps: ScreenDeps) {
+    this.show(data);
+    this.newAddress = new NewAddressForm(deps);
+  }
+
+  /** The screen is kept (a new address stays chosen): each return shows the cart fetched for it. */
+  onEnter(data: ShippingMethodData): void {
+    this.show(data);
+  }
+
+  private show(data: ShippingMethodData): void {
     this.shipping_methodes = deliveryMethods(data.cart).methods;
     this.shipping_warnings = orderedValues<unknown>(data.cart?.shipping_warnings).map(textOf);
     this.warningCount = this.shipping_warnings.length;
-    this.newAddress = new NewAddressForm(deps);
   }
 
   saveShippingMethod(methodKey: string): Promise<boolean> {
