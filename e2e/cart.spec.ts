@@ -188,7 +188,7 @@ async function guestCartOfTwo(page: Page, refServer: RefServer): Promise<void> {
 }
 
 test.describe('cart, guest', () => {
-  test('a guest cart: no request, "Total" with the badge, no discounts; sign-in moves both lines in one request', async ({ page, refServer }) => {
+  test('a guest cart: no request, "Total" with the badge, no discounts; sign-in moves each line once, in its own request', async ({ page, refServer }) => {
     const { customerId } = refServer.shop.createCustomer(CUSTOMER);
     await guestCartOfTwo(page, refServer);
     const before = refServer.requests.length;
@@ -204,13 +204,14 @@ test.describe('cart, guest', () => {
     await signInFromWelcome(page);
     await expect(title(page)).toHaveText('Cart');
 
-    const moves = sent(refServer, 'cartdetails').filter((r) => r.bodyText.includes('products'));
-    expect(moves).toHaveLength(1);
-    const fields = Object.keys(moves[0].fields ?? {});
-    // "products[0][product_id]=…" arrives as a record keyed by position.
-    const line = Object.values((moves[0].fields?.products ?? {}) as Record<string, Record<string, unknown>>);
-    expect(fields.sort()).toEqual(['address_id', 'customer_id', 'products']);
-    expect(moves[0].fields).toMatchObject({ customer_id: String(customerId) });
+    const moves = () => sent(refServer, 'cartdetails').filter((r) => r.bodyText.includes('products'));
+    await expect.poll(() => moves().length).toBe(2);
+    // "products[0][product_id]=…" arrives as a record keyed by position: one line per request.
+    const line = moves().flatMap((move) => Object.values((move.fields?.products ?? {}) as Record<string, Record<string, unknown>>));
+    for (const move of moves()) {
+      expect(Object.keys(move.fields ?? {}).sort()).toEqual(['address_id', 'customer_id', 'products']);
+      expect(move.fields).toMatchObject({ customer_id: String(customerId) });
+    }
     expect(line).toHaveLength(2);
     for (const product of line) {
       expect(Object.keys(product).filter((k) => ['name', 'price', 'total', 'bundle', 'remote_options'].includes(k))).toEqual([]);
@@ -225,7 +226,7 @@ test.describe('cart, guest', () => {
     await expect(page.getByRole('button', { name: 'Cart, £7.00' })).toBeVisible();
   });
 
-  test("a refused move keeps the guest cart and shows the server's text", async ({ page, refServer }) => {
+  test("a refused line waits beside the server cart with the server's text; trying again sends only it, and sign-out leaves it to the guest", async ({ page, refServer }) => {
     refServer.shop.createCustomer(CUSTOMER);
     await guestCartOfTwo(page, refServer);
     await openCart(page);
@@ -242,9 +243,21 @@ test.describe('cart, guest', () => {
     await expect(title(page)).toHaveText('Cart');
     await expect(cartLines(page)).toHaveCount(1);
     await expect(cartLines(page).first()).toContainText('Garlic Bread');
-    expect(sent(refServer, 'cartdetails').filter((r) => r.bodyText.includes('products'))).toHaveLength(1);
+    const waiting = page.locator('.waiting-line:visible');
+    await expect(waiting).toHaveCount(1);
+    await expect(waiting).toContainText('Chips');
+    await expect(waiting).toContainText('This product is no longer available.');
+    // The badge counts what the screen shows: Garlic Bread in the server cart and the waiting Chips.
+    await expect(page.getByRole('button', { name: 'Cart, £7.00' })).toBeVisible();
+    const lineSends = (id: string) => sent(refServer, 'cartdetails').filter((r) => r.bodyText.includes(`%5Bproduct_id%5D=${id}`)).length;
+    expect([lineSends('301'), lineSends('302')]).toEqual([1, 1]);
 
-    // Signed out again, the guest finds both lines where they left them.
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => lineSends('302')).toBe(2);
+    await expect(waiting).toHaveCount(1);
+    expect(lineSends('301')).toBe(1);
+
+    // Signed out again, the guest finds the line that never reached the server cart.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     // The menu has changed, so the catalogue sends the app through the loading screen home.
     await expectHome(page);
@@ -253,8 +266,9 @@ test.describe('cart, guest', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Menu & Order' }).click();
     await openCart(page);
-    await expect(cartLines(page)).toHaveCount(2);
+    await expect(cartLines(page)).toHaveCount(1);
     await expect(cartLines(page).first()).toContainText('Portion:Large');
+    await expect(page.getByRole('button', { name: 'Cart, £3.50' })).toBeVisible();
   });
 
   test('an empty guest cart: no request, "Your cart is empty.", CHECKOUT leads to the welcome screen and Back returns', async ({ page, refServer }) => {

@@ -8,17 +8,20 @@ import type { CartRecord } from './records';
 export class CartBadge {
   constructor(private readonly values: AppValues) {}
 
-  /** A server cart answer: its line count, and its "total" entry when there is one. */
-  showServerCart(answer: CartRecord | unknown): void {
-    if (!isRecord(answer)) return;
+  /** A server cart answer: its line count, and its "total" entry when there is one. True when it set the total. */
+  showServerCart(answer: CartRecord | unknown): boolean {
+    if (!isRecord(answer)) return false;
     const record = answer as CartRecord;
     this.values.cartSize = entryCount(record.products);
-    if (!Array.isArray(record.totals)) return;
+    if (!Array.isArray(record.totals)) return false;
+    let totalSet = false;
     for (const entry of record.totals) {
       if (entry?.code !== 'total') continue;
       const value = Number(entry.value);
       this.values.cartTotal = Number.isFinite(value) && value !== 0 ? penceText(Math.round(value * 100)) : '£0.00';
+      totalSet = true;
     }
+    return totalSet;
   }
 
   /** A confirmed order emptied the server cart. */

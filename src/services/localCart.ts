@@ -43,6 +43,25 @@ export class LocalCart {
     this.values.cartTotal = penceText(badge);
   }
 
+  /**
+   * A line that has moved to the server cart leaves the guest cart; the badge, which counts the
+   * server cart and the lines still waiting, loses it. No "£0" reset: the server cart is the cart now.
+   */
+  take(productKey: number): void {
+    const index = this.items.findIndex((item) => item.productKey === productKey);
+    const [line] = index < 0 ? [] : this.items.splice(index, 1);
+    if (!line) return;
+    this.values.cartSize = Math.max(0, (this.values.cartSize ?? 1) - 1);
+    this.values.cartTotal = penceText(Math.max(0, this.badgePence() - moneyPence(line.total)));
+  }
+
+  /** Guest lines still waiting to move count on the badge beside a server cart answer's lines. */
+  addWaitingToBadge(answerSetTotal: boolean): void {
+    if (this.items.length === 0) return;
+    this.values.cartSize = (this.values.cartSize ?? 0) + this.items.length;
+    if (answerSetTotal) this.values.cartTotal = penceText(this.badgePence() + this.items.reduce((sum, item) => sum + moneyPence(item.total), 0));
+  }
+
   remove(productKey: number): void {
     const index = this.items.findIndex((item) => item.productKey === productKey);
     if (index < 0) return;
@@ -71,8 +90,8 @@ export class LocalCart {
   }
 
   /** Lines as the server cart takes them: no display fields, server-form options under `option`. */
-  serverForm(): ServerCartLine[] {
-    return this.items.map((item) => {
+  serverForm(items: readonly LocalCartItem[] = this.items): ServerCartLine[] {
+    return items.map((item) => {
       const line: ServerCartLine = {
         product_id: item.product_id,
         option: item.remote_options ?? item.option,

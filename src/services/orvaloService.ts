@@ -3,6 +3,7 @@ import type { FormValue } from '../lib/formEncode';
 import type { AppValues } from './appValues';
 import { CartBadge } from './cartBadge';
 import { isSignInRefusal } from './customerSession';
+import { GuestCartMove, type MoveResult } from './guestCartMove';
 import { LocalCart } from './localCart';
 import { OrderSession } from './orderSession';
 import type {
@@ -110,6 +111,8 @@ export class OrvaloService {
   readonly session = new OrderSession();
   /** The guest's cart, until sign-in moves it to the server. */
   readonly guestCart: LocalCart;
+  /** The guest lines' way into the server cart, and the lines still waiting there. */
+  readonly guestMove: GuestCartMove;
   /** The cart button's count and total. */
   readonly badge: CartBadge;
   private signInRefused: (failure: RequestFailure) => void = () => undefined;
@@ -123,6 +126,7 @@ export class OrvaloService {
   ) {
     const origin = directoryOrigin.replace(/\/+$/, '');
     this.guestCart = new LocalCart(values, now);
+    this.guestMove = new GuestCartMove(this.guestCart);
     this.badge = new CartBadge(values);
     this.urls = {
       defaultURL: `${origin}/mobileapi4/`,
@@ -284,11 +288,19 @@ export class OrvaloService {
 
   // ---- server cart ----
 
-  /** Every answer, refusals included, sets the cart badge before the caller sees it. */
+  /**
+   * Every answer, refusals included, sets the cart badge before the caller sees it: the server's
+   * lines, and the guest lines still waiting to move, which the cart screen shows beside them.
+   */
   async cartDetails(record: SendRecord): Promise<CartRecord> {
     const answer = await this.store<CartRecord>('cartdetails', 'POST', record);
-    this.badge.showServerCart(answer);
+    this.guestCart.addWaitingToBadge(this.badge.showServerCart(answer));
     return answer;
+  }
+
+  /** Moves the guest lines into the signed-in customer's server cart (see GuestCartMove). */
+  moveGuestCart(customerId: string, addressId: string | undefined): Promise<MoveResult> {
+    return this.guestMove.move((record) => this.cartDetails(record), { customer_id: customerId, address_id: addressId });
   }
 
   // ---- orders ----

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalCartItem } from '../../services/records';
-import { ODD_ANSWER_MESSAGE } from '../requestFailure';
 import { testDeps, type TestDeps } from '../testDeps';
-import { completeSignIn, destinationOf } from './completeSignIn';
+import { completeSignIn, destinationOf, LINES_WAITING } from './completeSignIn';
 
 const pizza: LocalCartItem = {
   productKey: 1001,
@@ -61,19 +60,19 @@ describe('completeSignIn', () => {
     expect(deps.nav.visits.map((v) => v.state)).toEqual(['app.cartDetails']);
   });
 
-  it('moves both guest lines in one request in server form, before leading on', async () => {
+  it('moves the guest lines in server form, one request each after a look at the server cart, before leading on', async () => {
     const deps = withGuestCart();
     deps.requests.answer('cartdetails', { products: { a: {}, b: {} }, totals: [{ code: 'total', value: 25.99 }] });
     await completeSignIn(deps, { customer_id: '42', address_id: '7' }, 'cart');
-    expect(moves(deps)).toHaveLength(1);
-    expect(moves(deps)[0]?.data).toEqual({
-      customer_id: '42',
-      address_id: '7',
-      products: [
-        { product_id: 50, option: { '226': '15', '227': ['40', '41'] }, quantity: 2, productKey: 1001 },
-        { product_id: 60, option: {}, quantity: 1, productKey: 1002, bundled_product: ['3_1_70'], bundledoption: { '3_1_70': { '300': '900' } } },
-      ],
-    });
+    const customer = { customer_id: '42', address_id: '7' };
+    expect(moves(deps).map((move) => move.data)).toEqual([
+      customer,
+      { ...customer, products: [{ product_id: 50, option: { '226': '15', '227': ['40', '41'] }, quantity: 2, productKey: 1001 }] },
+      {
+        ...customer,
+        products: [{ product_id: 60, option: {}, quantity: 1, productKey: 1002, bundled_product: ['3_1_70'], bundledoption: { '3_1_70': { '300': '900' } } }],
+      },
+    ]);
     expect(deps.orvalo.guestCart.list()).toEqual([]);
     // At once, and again once the move has landed.
     expect(deps.nav.visits.map((v) => v.state)).toEqual(['app.cartDetails', 'app.cartDetails']);
@@ -97,10 +96,10 @@ describe('completeSignIn', () => {
   });
 
   it.each([
-    ['without answer', (deps: TestDeps) => deps.requests.fail('cartdetails', new Error('no answer')), []],
-    ['answered with a page that is not JSON', (deps: TestDeps) => deps.requests.answer('cartdetails', '<html>'), []],
-    ['answered without the cart', (deps: TestDeps) => deps.requests.answer('cartdetails', { unexpected: true }), [ODD_ANSWER_MESSAGE]],
-  ])('a move %s keeps the guest cart, logs it, and the customer stays signed in', async (_case, arrange, notices) => {
+    ['without answer', (deps: TestDeps) => deps.requests.fail('cartdetails', new Error('no answer'))],
+    ['answered with a page that is not JSON', (deps: TestDeps) => deps.requests.answer('cartdetails', '<html>')],
+    ['answered without the cart', (deps: TestDeps) => deps.requests.answer('cartdetails', { unexpected: true })],
+  ])('a move %s keeps the guest cart, says the lines wait on the cart screen, and the customer stays signed in', async (_case, arrange) => {
     const deps = withGuestCart();
     arrange(deps);
     await completeSignIn(deps, { customer_id: '42', address_id: '7' }, 'cart');
@@ -108,9 +107,9 @@ describe('completeSignIn', () => {
       [1001, 2],
       [1002, 1],
     ]);
-    expect([deps.dialogs.alerts, deps.dialogs.notices, deps.log.errors.length]).toEqual([[], notices, 1]);
+    expect([deps.dialogs.alerts, deps.dialogs.notices]).toEqual([[], [LINES_WAITING]]);
     expect(deps.settings.getStoreItem('customer_id')).toBe('42');
-    expect(deps.nav.visits.map((v) => v.state)).toEqual(['app.cartDetails']);
+    expect(deps.nav.visits.map((v) => v.state)).toEqual(['app.cartDetails', 'app.cartDetails']);
   });
 
   it.each([[undefined], [{}], ['yes'], [{ customer_id: '' }]])('records nothing for the success record %j', async (success) => {

@@ -1,7 +1,5 @@
-import { asRecord, refusalOf, textOf } from '../../lib/answers';
-import type { FormValue } from '../../lib/formEncode';
+import { asRecord, textOf } from '../../lib/answers';
 import type { ScreenDeps, StateName } from '../deps';
-import { tellRequestFailed } from '../requestFailure';
 
 const DESTINATIONS: Readonly<Record<string, StateName>> = {
   cart: 'app.cartDetails',
@@ -14,35 +12,21 @@ export function destinationOf(referrer: string): StateName {
   return (Object.hasOwn(DESTINATIONS, referrer) ? DESTINATIONS[referrer] : undefined) ?? 'app.main';
 }
 
+/** What the customer is told when guest lines are waiting: the store's refusals, or one line for the rest. */
+export const LINES_WAITING = 'Some items are not in your cart yet. They wait on the cart screen, to try again or remove.';
+
 /**
- * Moves the guest cart into the customer's server cart in one request. Only an accepted move
- * empties the guest cart: a refusal keeps it and shows the server's text, an answer without the cart
- * keeps it and says so, and a move that fails to reach the server keeps it silently.
+ * Moves the guest cart into the customer's server cart. Lines that did not get in stay in the guest
+ * cart and wait on the cart screen; the customer hears the store's refusals, or one line otherwise.
  */
 async function moveGuestCart(deps: ScreenDeps, customerId: string, addressId: string | undefined, referrer: string): Promise<void> {
   const { orvalo } = deps;
   if (orvalo.guestCart.list().length === 0) return;
-  // Cart lines are plain records of form values; their interface just lacks the index signature.
-  const products = orvalo.guestCart.serverForm() as unknown as FormValue[];
-  try {
-    const answer = await orvalo.cartDetails({ customer_id: customerId, address_id: addressId, products });
-    const refusal = refusalOf(answer);
-    if (refusal !== undefined) {
-      void deps.dialogs.alert({ message: refusal });
-      return;
-    }
-    // An answer without the cart does not show the lines arrived: the guest cart is kept for another go.
-    if (asRecord(answer).products === undefined) {
-      tellRequestFailed(deps, 'Moving the guest cart got an answer without the cart', answer);
-      return;
-    }
-    orvalo.guestCart.empty();
-    // Emptying writes "£0"; the badge should show the server cart the lines now live in.
-    orvalo.badge.showServerCart(answer);
-    if (referrer === 'cart') await deps.nav.go('app.cartDetails');
-  } catch (failure) {
-    deps.log.error('Moving the guest cart to the server failed', failure);
-  }
+  const { waiting } = await orvalo.moveGuestCart(customerId, addressId);
+  const refusals = [...new Set(waiting.flatMap(({ reason }) => (reason.kind === 'refused' ? [reason.text] : [])))];
+  if (refusals.length > 0) void deps.dialogs.alert({ message: refusals.join('\n') });
+  else if (waiting.length > 0) deps.dialogs.notify(LINES_WAITING);
+  if (referrer === 'cart') await deps.nav.go('app.cartDetails');
 }
 
 /**

@@ -13,6 +13,7 @@ import { deliveryMethods } from './deliveryMethods';
 import { codeApplyEnabled, discountRefusal, leadingWholeNumber, rewardApplyEnabled, type DiscountKind } from './discounts';
 import { weekdayTimings, type WeekdayTiming } from '../storefront/storeHours';
 import { tellRequestFailed } from '../requestFailure';
+import { WaitingLines } from './waitingLines';
 
 export interface CartDetailsData {
   /** The signed-in customer's server cart; none for a guest. */
@@ -121,6 +122,8 @@ export class CartDetails implements ScreenLogic {
   errorMsg = '';
   shipping_warnings: string[] = [];
   shippingMessages: string[] = [];
+  /** Guest lines not moved to the server cart yet. */
+  readonly waiting: WaitingLines;
 
   private readonly answer: CartRecord | undefined;
 
@@ -130,6 +133,7 @@ export class CartDetails implements ScreenLogic {
     private readonly deps: ScreenDeps,
   ) {
     this.answer = recordOrNone<CartRecord>(data.cart);
+    this.waiting = new WaitingLines(deps);
   }
 
   /** The badge amount, shown by the guest "Total" and the checkout button. */
@@ -139,8 +143,16 @@ export class CartDetails implements ScreenLogic {
 
   init(): void {
     if (this.deps.values.isOnline === false) return;
-    if (this.answer) this.loadServerCart(this.answer);
-    else this.showLocalCart();
+    if (this.answer) {
+      this.loadServerCart(this.answer);
+      this.waiting.refresh();
+    } else this.showLocalCart();
+  }
+
+  /** "Try again" on the lines that did not move: those that get in join the server cart shown. */
+  async retryWaiting(): Promise<void> {
+    const answer = await this.waiting.retry();
+    if (answer?.products !== undefined) this.loadServerCart(answer);
   }
 
   /** The closed-store texts of a cart answer; the opening hours are fetched when it first closes. */
