@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { cartRepository } from '../server/shop/cart/repository';
-import { expect, openApp, test } from './fixtures';
+import { expect, HANDLED_FAILURE, openApp, test } from './fixtures';
 import { expectHome, reachHome, restartAt, sent, signInThroughForm, signInToAccount, title, visit } from './support/journeys';
 
 /** Two customers of one phone; A's names, postcode and orders must never show to B. */
@@ -139,7 +139,9 @@ test.describe('a sign-in lasts', () => {
 
 test.describe('ending the other sessions', () => {
   for (const how of ['a password change', 'a password reset'] as const) {
-    test(`${how} on one device signs the customer out on the other, who is told and keeps the guest cart`, async ({ browser, page, refServer }) => {
+    test(`${how} on one device signs the customer out on the other, who is told and sent to sign in`, async ({ browser, page, refServer, browserErrors }) => {
+      // The refused cart fetch is logged by the app.
+      browserErrors.allow(HANDLED_FAILURE);
       refServer.shop.createCustomer(A);
       await reachHome(page, refServer);
       await signInToAccount(page, A);

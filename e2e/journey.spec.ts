@@ -60,7 +60,7 @@ test('one order from a guest\'s first tap to its reorder', async ({ page, refSer
   await expect(cartLines(page)).toHaveCount(2);
   expect(sent(refServer, 'cartdetails')).toEqual([]);
 
-  // Sign-in from the cart moves both lines in one request and comes back to the server's cart.
+  // Sign-in from the cart moves both lines, one request each, and comes back to the server's cart.
   await page.getByRole('button', { name: /^CHECKOUT/ }).click();
   await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
   await signInThroughForm(page, CUSTOMER);
@@ -68,8 +68,9 @@ test('one order from a guest\'s first tap to its reorder', async ({ page, refSer
   await expect(cartLines(page)).toHaveCount(2);
   await expect(cartLines(page).first()).toContainText('Two Pizza Meal Deal');
   await expect(cartLines(page).first()).toContainText('Veggie Supreme');
+  // One request per line: the deal first, with its slots.
   const moves = sent(refServer, 'cartdetails').filter((r) => r.bodyText.includes('products'));
-  expect(moves).toHaveLength(1);
+  expect(moves).toHaveLength(2);
   expect(moves[0].bodyText).toContain('bundled_product');
 
   // A voucher accepted here travels with the order review.

@@ -128,7 +128,7 @@ test.describe('home', () => {
     await page.getByRole('button', { name: 'Information', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Opening Hours' })).toBeVisible();
     // A failure without words of the store's own gets the connection line.
-    refServer.faults.fail('getstoreopened', 502, '<html>Bad gateway</html>');
+    refServer.faults.fail('getstoreopened', 500, 'Internal Server Error');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText("Can't reach the store right now", { exact: false })).toBeVisible();
     await expect(page.locator('.app-loading')).toHaveCount(0);

@@ -21,6 +21,8 @@ export interface MoveResult {
   /** The last cart answer, when there was one. */
   cart: CartRecord | undefined;
   waiting: WaitingLine[];
+  /** The store answered with a record that holds no cart: nothing tells what it did. */
+  cartMissing: boolean;
 }
 
 export type SendCart = (record: Record<string, FormValue>) => Promise<CartRecord>;
@@ -57,14 +59,15 @@ export class GuestCartMove {
   }
 
   async move(send: SendCart, customer: Record<string, FormValue>): Promise<MoveResult> {
-    if (this.cart.list().length === 0) return { cart: undefined, waiting: [] };
+    if (this.cart.list().length === 0) return { cart: undefined, waiting: [], cartMissing: false };
     let cart: CartRecord;
     try {
       // Where the server cart stands before anything is sent: the measure for unanswered lines.
       cart = await send(customer);
     } catch {
-      return { cart: undefined, waiting: this.waiting() };
+      return { cart: undefined, waiting: this.waiting(), cartMissing: false };
     }
+    if (cart.products === undefined) return { cart: undefined, waiting: this.waiting(), cartMissing: true };
     // A line whose answer was lost (the move stops there, so at most one) got in if the cart grew by it.
     const units = unitsOf(cart);
     for (const item of [...this.cart.list()]) {
@@ -73,29 +76,37 @@ export class GuestCartMove {
       if (units >= reason.unitsBefore + item.quantity) this.arrived(item);
       else this.reasons.delete(item.productKey);
     }
+    let cartMissing = false;
     for (const item of [...this.cart.list()]) {
       const outcome = await this.sendLine(send, customer, item, unitsOf(cart));
-      if (outcome.cart) cart = outcome.cart;
+      if (outcome.cart?.products !== undefined) cart = outcome.cart;
+      cartMissing ||= outcome.cartMissing === true;
       // Without an answer the others would fare no better; they keep their reasons.
       if (outcome.reason?.kind === 'unknown') break;
     }
-    return { cart, waiting: this.waiting() };
+    return { cart, waiting: this.waiting(), cartMissing };
   }
 
-  private async sendLine(send: SendCart, customer: Record<string, FormValue>, item: LocalCartItem, unitsBefore: number) {
+  private async sendLine(
+    send: SendCart,
+    customer: Record<string, FormValue>,
+    item: LocalCartItem,
+    unitsBefore: number,
+  ): Promise<{ cart?: CartRecord; reason?: WaitReason; cartMissing?: boolean }> {
     const [line] = this.cart.serverForm([item]);
     let answer: CartRecord;
     try {
       // Cart lines are plain records of form values; their interface just lacks the index signature.
       answer = await send({ ...customer, products: [line as unknown as FormValue] });
     } catch (failure) {
-      const answered = failure instanceof RequestFailure && failure.status !== undefined;
-      return { reason: this.hold(item, answered ? { kind: 'failed' } : { kind: 'unknown', unitsBefore }) };
+      // A failure status means the store did not take it; no answer, or an unreadable one, tells nothing.
+      const refused = failure instanceof RequestFailure && failure.status !== undefined && (failure.status < 200 || failure.status > 299);
+      return { reason: this.hold(item, refused ? { kind: 'failed' } : { kind: 'unknown', unitsBefore }) };
     }
     const refusal = refusalOf(answer);
     if (refusal !== undefined) return { cart: answer, reason: this.hold(item, { kind: 'refused', text: refusal }) };
     // An answer without the cart does not show the line arrived.
-    if (answer.products === undefined) return { reason: this.hold(item, { kind: 'unknown', unitsBefore }) };
+    if (answer.products === undefined) return { reason: this.hold(item, { kind: 'unknown', unitsBefore }), cartMissing: true };
     this.arrived(item);
     return { cart: answer };
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalCartItem } from '../../services/records';
 import { testDeps, type TestDeps } from '../testDeps';
-import { completeSignIn, destinationOf, LINES_WAITING } from './completeSignIn';
+import { ODD_ANSWER_MESSAGE } from '../requestFailure';
+import { completeSignIn, destinationOf } from './completeSignIn';
 
 const pizza: LocalCartItem = {
   productKey: 1001,
@@ -88,7 +89,7 @@ describe('completeSignIn', () => {
 
   it("a refused move keeps the guest cart and shows the server's text", async () => {
     const deps = withGuestCart();
-    deps.requests.answer('cartdetails', { error: 'Product Pizza is not available' });
+    deps.requests.answer('cartdetails', { error: 'Product Pizza is not available', products: {} });
     await completeSignIn(deps, { customer_id: '42', address_id: '7' }, 'cart');
     expect(deps.orvalo.guestCart.list()).toHaveLength(2);
     expect(deps.dialogs.alerts).toEqual(['Product Pizza is not available']);
@@ -96,10 +97,10 @@ describe('completeSignIn', () => {
   });
 
   it.each([
-    ['without answer', (deps: TestDeps) => deps.requests.fail('cartdetails', new Error('no answer'))],
-    ['answered with a page that is not JSON', (deps: TestDeps) => deps.requests.answer('cartdetails', '<html>')],
-    ['answered without the cart', (deps: TestDeps) => deps.requests.answer('cartdetails', { unexpected: true })],
-  ])('a move %s keeps the guest cart, says the lines wait on the cart screen, and the customer stays signed in', async (_case, arrange) => {
+    ['without answer', (deps: TestDeps) => deps.requests.fail('cartdetails', new Error('no answer')), []],
+    ['answered with a page that is not JSON', (deps: TestDeps) => deps.requests.answer('cartdetails', '<html>'), []],
+    ['answered without the cart', (deps: TestDeps) => deps.requests.answer('cartdetails', { unexpected: true }), [ODD_ANSWER_MESSAGE]],
+  ])('a move %s keeps the guest cart, logs it, and the customer stays signed in', async (_case, arrange, notices) => {
     const deps = withGuestCart();
     arrange(deps);
     await completeSignIn(deps, { customer_id: '42', address_id: '7' }, 'cart');
@@ -107,7 +108,7 @@ describe('completeSignIn', () => {
       [1001, 2],
       [1002, 1],
     ]);
-    expect([deps.dialogs.alerts, deps.dialogs.notices]).toEqual([[], [LINES_WAITING]]);
+    expect([deps.dialogs.alerts, deps.dialogs.notices, deps.log.errors.length > 0]).toEqual([[], notices, true]);
     expect(deps.settings.getStoreItem('customer_id')).toBe('42');
     expect(deps.nav.visits.map((v) => v.state)).toEqual(['app.cartDetails', 'app.cartDetails']);
   });

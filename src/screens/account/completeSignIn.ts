@@ -1,5 +1,6 @@
 import { asRecord, textOf } from '../../lib/answers';
 import type { ScreenDeps, StateName } from '../deps';
+import { tellRequestFailed } from '../requestFailure';
 
 const DESTINATIONS: Readonly<Record<string, StateName>> = {
   cart: 'app.cartDetails',
@@ -12,20 +13,20 @@ export function destinationOf(referrer: string): StateName {
   return (Object.hasOwn(DESTINATIONS, referrer) ? DESTINATIONS[referrer] : undefined) ?? 'app.main';
 }
 
-/** What the customer is told when guest lines are waiting: the store's refusals, or one line for the rest. */
-export const LINES_WAITING = 'Some items are not in your cart yet. They wait on the cart screen, to try again or remove.';
-
 /**
  * Moves the guest cart into the customer's server cart. Lines that did not get in stay in the guest
- * cart and wait on the cart screen; the customer hears the store's refusals, or one line otherwise.
+ * cart and wait on the cart screen; the customer hears the store's refusals, and is told when the
+ * store answered without the cart. A move that did not reach the store is only logged.
  */
 async function moveGuestCart(deps: ScreenDeps, customerId: string, addressId: string | undefined, referrer: string): Promise<void> {
   const { orvalo } = deps;
   if (orvalo.guestCart.list().length === 0) return;
-  const { waiting } = await orvalo.moveGuestCart(customerId, addressId);
+  const { waiting, cartMissing } = await orvalo.moveGuestCart(customerId, addressId);
   const refusals = [...new Set(waiting.flatMap(({ reason }) => (reason.kind === 'refused' ? [reason.text] : [])))];
   if (refusals.length > 0) void deps.dialogs.alert({ message: refusals.join('\n') });
-  else if (waiting.length > 0) deps.dialogs.notify(LINES_WAITING);
+  else if (cartMissing) tellRequestFailed(deps, 'Moving the guest cart got an answer without the cart', undefined);
+  const unanswered = waiting.filter(({ reason }) => reason.kind !== 'refused').length;
+  if (unanswered > 0) deps.log.error(`Moving the guest cart failed for ${unanswered} lines`);
   if (referrer === 'cart') await deps.nav.go('app.cartDetails');
 }
 
