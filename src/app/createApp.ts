@@ -56,7 +56,7 @@ export function createOrvaloApp(platform: Platform, config: AppConfig): OrvaloAp
   });
   // Raw: a reactive screen logic holding deps must not wrap the services (the router's refs would unwrap).
   const customer = new CustomerSession(settings);
-  holdCustomerBoundary({ customer, nav, orvalo, dialogs, overlay });
+  holdCustomerBoundary({ customer, nav, orvalo, dialogs });
   const deps: ScreenDeps = markRaw({ orvalo, db, settings, customer, values, nav, overlay, dialogs, bridge, browser, log, now: Date.now });
 
   const vue = createApp(AppRoot, { outlet: nav.outlet, retry: () => void nav.start() });

@@ -1,7 +1,7 @@
 import type { ScreenDeps, StateName } from './deps';
 import { requestFailureText } from './requestFailure';
 
-export type BoundaryDeps = Pick<ScreenDeps, 'customer' | 'nav' | 'orvalo' | 'dialogs' | 'overlay'>;
+export type BoundaryDeps = Pick<ScreenDeps, 'customer' | 'nav' | 'orvalo' | 'dialogs'>;
 
 const CHECKOUT_STATES: ReadonlySet<StateName> = new Set(['app.cartDetails', 'app.shippingMethod', 'app.chooseAddress', 'app.deliveryAddress']);
 
@@ -18,7 +18,7 @@ function referrerFor(state: StateName | undefined): string {
  * sign-in; the guest cart stays as it is and the server cart waits on the server.
  */
 export function holdCustomerBoundary(deps: BoundaryDeps): void {
-  const { customer, nav, orvalo, dialogs, overlay } = deps;
+  const { customer, nav, orvalo, dialogs } = deps;
   customer.onChange((change) => {
     nav.dropKeptScreens();
     orvalo.session.resetCheckout();
@@ -29,8 +29,6 @@ export function holdCustomerBoundary(deps: BoundaryDeps): void {
     if (!customer.isSignedIn()) return;
     const referrer = referrerFor(nav.currentState());
     customer.signOut();
-    // The screen that was on its way may never show to take its overlay down.
-    overlay.hide();
     void dialogs.alert({ message: requestFailureText(failure) });
     void nav.go('app.login', { referrer });
   });

@@ -119,7 +119,7 @@ export function testDeps(overrides: Partial<ScreenDeps> = {}): TestDeps {
   const nav = new FakeNavigator();
   const customer = new CustomerSession(settings);
   const dialogs = new FakeDialogs();
-  holdCustomerBoundary({ customer, nav, orvalo, dialogs, overlay });
+  holdCustomerBoundary({ customer, nav, orvalo, dialogs });
   return {
     requests,
     overlay,
