@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import prettierOff from 'eslint-config-prettier';
 
 const LAYER_ORDER = 'imports point app → templates → screens → services → platform, and lib is for all';
 
@@ -82,4 +83,6 @@ export default tseslint.config(
   { files: ['src/services/**'], rules: layer(['screens', 'templates', 'app', 'vue'], OVERLAY_CALLS) },
   { files: ['src/screens/**'], rules: layer(['templates', 'app', 'vue'], OVERLAY_CALLS) },
   { files: ['src/templates/**'], rules: layer(['app'], OVERLAY_CALLS) },
+  // Layout is Prettier's (npm run format); lint keeps to what code means.
+  prettierOff,
 );
