@@ -12,7 +12,8 @@ import { isSecureAddress } from './src/lib/secureAddress';
  * phone shell's page origin is the shell itself, so a shell build must name the directory.
  */
 function checkDirectoryOrigin(origin: string, mode: string): void {
-  if (mode === 'shell' && origin === '') throw new Error('A phone-shell build (--mode shell) needs VITE_DIRECTORY_ORIGIN: the shell has no server of its own');
+  if (mode === 'shell' && origin === '')
+    throw new Error('A phone-shell build (--mode shell) needs VITE_DIRECTORY_ORIGIN: the shell has no server of its own');
   if ((mode !== 'production' && mode !== 'shell') || origin === '') return;
   if (!isSecureAddress(origin)) throw new Error(`VITE_DIRECTORY_ORIGIN must be an HTTPS origin (or loopback), got ${origin}`);
 }

@@ -109,11 +109,21 @@ function figures(steps: Step[], measured: { kind: Kind; interactions: Interactio
     for (const i of interactions) worstByKind[kind] = Math.max(worstByKind[kind] ?? 0, Math.round(i.latency));
   }
   const inp = inpOf(all);
-  return { inpMs: inp === undefined ? undefined : Math.round(inp), worstByKind, interactionsPerformed: steps.length * ROUNDS, interactionsOver16ms: all.length };
+  return {
+    inpMs: inp === undefined ? undefined : Math.round(inp),
+    worstByKind,
+    interactionsPerformed: steps.length * ROUNDS,
+    interactionsOver16ms: all.length,
+  };
 }
 
 async function measureProduct(browser: Browser, url: string, productId: number, options: number, cpuSlowdown: number): Promise<InpFigures> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript((landing) => {
@@ -122,7 +132,10 @@ async function measureProduct(browser: Browser, url: string, productId: number, 
     await page.addInitScript(collectEventTiming);
     await page.goto(url);
     await page.locator('.total-price').waitFor();
-    await page.locator('.option-field').nth(options - 1).waitFor({ state: 'attached' });
+    await page
+      .locator('.option-field')
+      .nth(options - 1)
+      .waitFor({ state: 'attached' });
     await settle(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

@@ -76,7 +76,8 @@ async function landingPage(dist: string, name: string, landing: string): Promise
 
 async function referencePage(dist: string): Promise<string> {
   const file = 'bench-reference.html';
-  const html = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Reference</title></head><body><h1>Reference page</h1></body></html>';
+  const html =
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Reference</title></head><body><h1>Reference page</h1></body></html>';
   await writeFile(join(dist, file), html);
   return `/${file}`;
 }

@@ -24,7 +24,8 @@ const QUERIES = ['fresh basil', 'mozzarella', 'item 4321', 'deal 70', 'garlc', '
 const here = dirname(fileURLToPath(import.meta.url));
 
 const sorted = (values: number[]): number[] => [...values].sort((x, y) => x - y);
-const at = (values: number[], share: number): number => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
+const at = (values: number[], share: number): number =>
+  sorted(values)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
 const round = (value: number): number => Math.round(value * 10) / 10;
 
 export interface MenuSearchResult {
@@ -51,7 +52,13 @@ export interface MenuSearchResult {
 export async function menuSearch(): Promise<MenuSearchResult> {
   const work = await mkdtemp(join(tmpdir(), 'search-bench-'));
   const dist = join(work, 'dist');
-  await build({ configFile: false, logLevel: 'warn', root: join(here, 'menuSearch'), worker: { format: 'es' }, build: { outDir: dist, emptyOutDir: true, target: 'es2022' } });
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(here, 'menuSearch'),
+    worker: { format: 'es' },
+    build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
+  });
   const { app, ref } = buildServer({ appDist: dist });
   ref.control.setMenu(syntheticMenu({ categories: 300, depth: 3, products: PRODUCTS, productBytes: 3000 }));
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -71,7 +78,11 @@ export async function menuSearch(): Promise<MenuSearchResult> {
         // alternated, so a slower moment of the machine weighs on both alike
         const first = run % 2 === 0;
         const sync = (indexed: boolean): Promise<number> =>
-          page.evaluate(([s, w, a]) => (window as unknown as SearchBenchWindow).searchBench.fullSync(s, w, a), [store++, indexed, again] as const);
+          page.evaluate(([s, w, a]) => (window as unknown as SearchBenchWindow).searchBench.fullSync(s, w, a), [
+            store++,
+            indexed,
+            again,
+          ] as const);
         const a = await sync(first);
         const b = await sync(!first);
         withIndex.push(first ? a : b);
@@ -85,7 +96,10 @@ export async function menuSearch(): Promise<MenuSearchResult> {
     const byText = new Map<string, number[]>();
     const texts = QUERIES.flatMap((query) => Array.from({ length: query.length }, (_, length) => query.slice(0, length + 1)));
     for (let run = 0; run < RUNS; run += 1) {
-      const typed = await page.evaluate(([s, q]) => (window as unknown as SearchBenchWindow).searchBench.typeQueries(s, q), [store++, QUERIES] as const);
+      const typed = await page.evaluate(([s, q]) => (window as unknown as SearchBenchWindow).searchBench.typeQueries(s, q), [
+        store++,
+        QUERIES,
+      ] as const);
       times.push(...typed.times);
       typed.times.forEach((ms, index) => byText.set(texts[index] ?? '', [...(byText.get(texts[index] ?? '') ?? []), ms]));
     }
@@ -94,7 +108,12 @@ export async function menuSearch(): Promise<MenuSearchResult> {
       .sort((x, y) => y.ms - x.ms)
       .slice(0, 5);
     const share = (withs: number[], withouts: number[]): number =>
-      Math.round(at(withs.map((ms, run) => ms / (withouts[run] ?? NaN) - 1), 0.5) * 1000) / 1000;
+      Math.round(
+        at(
+          withs.map((ms, run) => ms / (withouts[run] ?? NaN) - 1),
+          0.5,
+        ) * 1000,
+      ) / 1000;
     const p95 = round(at(times, 0.95));
     const firstShare = share(withIndex, withoutIndex);
     const resyncShare = share(resync.withIndex, resync.withoutIndex);

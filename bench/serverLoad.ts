@@ -100,24 +100,42 @@ async function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<void> 
   await exited;
 }
 
-async function post(base: string, path: string, record: Record<string, FormValue>, cookie = ''): Promise<{ json: Record<string, unknown>; cookie: string; ms: number }> {
+async function post(
+  base: string,
+  path: string,
+  record: Record<string, FormValue>,
+  cookie = '',
+): Promise<{ json: Record<string, unknown>; cookie: string; ms: number }> {
   const started = performance.now();
   const res = await fetch(`${base}${route(path)}`, { method: 'POST', headers: { ...FORM, cookie }, body: formEncode(record) });
   const set = res.headers.get('set-cookie')?.match(new RegExp(`${SESSION_COOKIE}=([^;]*)`))?.[1];
-  return { json: (await res.json()) as Record<string, unknown>, cookie: set ? `${SESSION_COOKIE}=${set}` : cookie, ms: performance.now() - started };
+  return {
+    json: (await res.json()) as Record<string, unknown>,
+    cookie: set ? `${SESSION_COOKIE}=${set}` : cookie,
+    ms: performance.now() - started,
+  };
 }
 
 async function register(base: string): Promise<Customer[]> {
-  return Promise.all(Array.from({ length: CUSTOMERS }, async (_, i): Promise<Customer> => {
-    const email = `load-${i}@example.test`;
-    const answer = await post(base, 'register', {
-      firstname: 'Load', lastname: `Customer ${i}`, telephone: '07700 900000', email, password: PASSWORD,
-      postcode: 'NW1 8NH', city: 'London', street: 'Camden Road', house_number: String(i + 1),
-    });
-    const success = answer.json.success as { customer_id: number } | undefined;
-    if (!success) throw new Error(`registration refused: ${JSON.stringify(answer.json)}`);
-    return { email, id: String(success.customer_id), cookie: answer.cookie };
-  }));
+  return Promise.all(
+    Array.from({ length: CUSTOMERS }, async (_, i): Promise<Customer> => {
+      const email = `load-${i}@example.test`;
+      const answer = await post(base, 'register', {
+        firstname: 'Load',
+        lastname: `Customer ${i}`,
+        telephone: '07700 900000',
+        email,
+        password: PASSWORD,
+        postcode: 'NW1 8NH',
+        city: 'London',
+        street: 'Camden Road',
+        house_number: String(i + 1),
+      });
+      const success = answer.json.success as { customer_id: number } | undefined;
+      if (!success) throw new Error(`registration refused: ${JSON.stringify(answer.json)}`);
+      return { email, id: String(success.customer_id), cookie: answer.cookie };
+    }),
+  );
 }
 
 /**
@@ -143,7 +161,11 @@ class Pool {
 }
 
 function loopRequests(signInEachRound: boolean, pool: Pool, samples: Samples, confirmed: Set<string>): Request[] {
-  const step = (endpoint: Endpoint, body: (loop: Loop) => Record<string, FormValue> | undefined, read: (json: Record<string, unknown>, loop: Loop, cookie?: string) => void): Request => ({
+  const step = (
+    endpoint: Endpoint,
+    body: (loop: Loop) => Record<string, FormValue> | undefined,
+    read: (json: Record<string, unknown>, loop: Loop, cookie?: string) => void,
+  ): Request => ({
     method: 'POST',
     path: route(endpoint),
     setupRequest: (request, context) => {
@@ -161,7 +183,11 @@ function loopRequests(signInEachRound: boolean, pool: Pool, samples: Samples, co
       } catch {
         // counted as refused below
       }
-      samples.add(endpoint, performance.now() - (loop.sentAt ?? performance.now()), status !== 200 || 'error' in json ? `${status} ${text}` : undefined);
+      samples.add(
+        endpoint,
+        performance.now() - (loop.sentAt ?? performance.now()),
+        status !== 200 || 'error' in json ? `${status} ${text}` : undefined,
+      );
       const set = String(headers?.['set-cookie'] ?? '').match(new RegExp(`${SESSION_COOKIE}=([^;]*)`))?.[1];
       if (set && loop.customer) loop.customer.cookie = `${SESSION_COOKIE}=${set}`;
       read(json, loop);
@@ -171,20 +197,40 @@ function loopRequests(signInEachRound: boolean, pool: Pool, samples: Samples, co
       }
     },
   });
-  const login = step('login', (loop) => ({ fcm_token: '', email: loop.customer!.email, password: PASSWORD }), () => undefined);
-  const add = step('cartdetails', (loop) => ({ customer_id: loop.customer!.id, products: [{ product_id: 105, quantity: 1 }] }), (json, loop) => {
-    loop.time = Object.keys((json.requested_times ?? {}) as object)[0];
-  });
-  const review = step('revieworder', (loop) => ({
-    customer_id: loop.customer!.id, address_id: '', shipping_method: 'collect.collect', payment_method: 'cod',
-    order_requested_time: loop.time ?? '', comment: '',
-  }), (json, loop) => {
-    loop.orderId = json.order_id === undefined ? undefined : String(json.order_id);
-  });
+  const login = step(
+    'login',
+    (loop) => ({ fcm_token: '', email: loop.customer!.email, password: PASSWORD }),
+    () => undefined,
+  );
+  const add = step(
+    'cartdetails',
+    (loop) => ({ customer_id: loop.customer!.id, products: [{ product_id: 105, quantity: 1 }] }),
+    (json, loop) => {
+      loop.time = Object.keys((json.requested_times ?? {}) as object)[0];
+    },
+  );
+  const review = step(
+    'revieworder',
+    (loop) => ({
+      customer_id: loop.customer!.id,
+      address_id: '',
+      shipping_method: 'collect.collect',
+      payment_method: 'cod',
+      order_requested_time: loop.time ?? '',
+      comment: '',
+    }),
+    (json, loop) => {
+      loop.orderId = json.order_id === undefined ? undefined : String(json.order_id);
+    },
+  );
   // After a dropped connection autocannon may pair an answer with the next step: only a confirmation record counts.
-  const confirm = step('confirmorder', (loop) => ({ customer_id: loop.customer!.id, order_id: loop.orderId ?? '' }), (json) => {
-    if (json.order_id !== undefined && 'requested_time' in json && !('error' in json)) confirmed.add(String(json.order_id));
-  });
+  const confirm = step(
+    'confirmorder',
+    (loop) => ({ customer_id: loop.customer!.id, order_id: loop.orderId ?? '' }),
+    (json) => {
+      if (json.order_id !== undefined && 'requested_time' in json && !('error' in json)) confirmed.add(String(json.order_id));
+    },
+  );
   return signInEachRound ? [login, add, review, confirm] : [add, review, confirm];
 }
 
@@ -201,8 +247,11 @@ interface OrderCheck {
 function checkOrders(dbFile: string, confirmed: Set<string>, before: Set<number>): OrderCheck {
   const db = new Database(dbFile, { readonly: true });
   try {
-    const rows = db.prepare('SELECT order_id, total_pence, totals_json FROM shop_orders WHERE status_id > 0').all() as
-      { order_id: number; total_pence: number; totals_json: string }[];
+    const rows = db.prepare('SELECT order_id, total_pence, totals_json FROM shop_orders WHERE status_id > 0').all() as {
+      order_id: number;
+      total_pence: number;
+      totals_json: string;
+    }[];
     const fresh = rows.filter((r) => !before.has(r.order_id));
     const ids = fresh.map((r) => String(r.order_id));
     const lostOrDuplicated = [...confirmed].filter((id) => ids.filter((x) => x === id).length !== 1).length;
@@ -242,7 +291,13 @@ interface RunOptions {
   killAt?: number;
 }
 
-async function run(base: string, customers: Customer[], server: { current: ChildProcess; restart(): Promise<void> }, dbFile: string, o: RunOptions) {
+async function run(
+  base: string,
+  customers: Customer[],
+  server: { current: ChildProcess; restart(): Promise<void> },
+  dbFile: string,
+  o: RunOptions,
+) {
   const samples = new Samples();
   const confirmed = new Set<string>();
   const before = confirmedIds(dbFile);
@@ -254,19 +309,35 @@ async function run(base: string, customers: Customer[], server: { current: Child
     requests: loopRequests(o.signInEachRound, pool, samples, confirmed),
   });
   let restartMs: number | undefined;
-  const killer = o.killAt === undefined ? undefined : setTimeout(() => {
-    const started = performance.now();
-    void stop(server.current, 'SIGKILL').then(() => server.restart()).then(() => {
-      restartMs = Math.round(performance.now() - started);
-    });
-  }, o.killAt * SECONDS * 1000);
+  const killer =
+    o.killAt === undefined
+      ? undefined
+      : setTimeout(
+          () => {
+            const started = performance.now();
+            void stop(server.current, 'SIGKILL')
+              .then(() => server.restart())
+              .then(() => {
+                restartMs = Math.round(performance.now() - started);
+              });
+          },
+          o.killAt * SECONDS * 1000,
+        );
   const result = await instance;
   clearTimeout(killer);
   while (o.killAt !== undefined && restartMs === undefined) await new Promise((resolve) => setTimeout(resolve, 100));
-  const perEndpoint = Object.fromEntries(Object.entries(samples.times).map(([endpoint, times]) => [endpoint, {
-    count: times.length, p50Ms: percentile(times, 50), p99Ms: percentile(times, 99), refused: samples.refusals[endpoint] ?? 0,
-    ...(samples.firstRefusal[endpoint] === undefined ? {} : { firstRefusal: samples.firstRefusal[endpoint] }),
-  }]));
+  const perEndpoint = Object.fromEntries(
+    Object.entries(samples.times).map(([endpoint, times]) => [
+      endpoint,
+      {
+        count: times.length,
+        p50Ms: percentile(times, 50),
+        p99Ms: percentile(times, 99),
+        refused: samples.refusals[endpoint] ?? 0,
+        ...(samples.firstRefusal[endpoint] === undefined ? {} : { firstRefusal: samples.firstRefusal[endpoint] }),
+      },
+    ]),
+  );
   const all = Object.values(samples.times).flat();
   return {
     connections: o.connections,
@@ -285,7 +356,13 @@ async function run(base: string, customers: Customer[], server: { current: Child
 
 /** The cheapest endpoint at 32 connections: what the server's queue and HTTP cost alone allow. */
 async function ceiling(base: string) {
-  const result = await autocannon({ url: `${base}${route('getstoreopened')}`, method: 'POST', headers: FORM, connections: 32, duration: Math.min(SECONDS, 5) });
+  const result = await autocannon({
+    url: `${base}${route('getstoreopened')}`,
+    method: 'POST',
+    headers: FORM,
+    connections: 32,
+    duration: Math.min(SECONDS, 5),
+  });
   return { endpoint: 'getstoreopened', connections: 32, requestsPerSecond: Math.round(result.requests.average), p99Ms: result.latency.p99 };
 }
 
@@ -340,7 +417,10 @@ export async function serverLoad(): Promise<unknown> {
   try {
     const customers = await register(base);
     const figures = {
-      reference: { before: 'the issue\'s figure before this work: 81 requests/s, p99 1,019 ms at 32 customers (sign-in p99 2.2 s)', ceiling: await ceiling(base) },
+      reference: {
+        before: "the issue's figure before this work: 81 requests/s, p99 1,019 ms at 32 customers (sign-in p99 2.2 s)",
+        ceiling: await ceiling(base),
+      },
       signInTiming: await signInTiming(base, customers),
       hostileBodies: await hostileBodies(base),
       runs: [] as unknown[],

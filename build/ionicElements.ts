@@ -46,7 +46,9 @@ export function ionicElementsWhereUsed(): Plugin {
         }
       }
       if (used.size === 0) return null;
-      const defines = [...used].map((tag, n) => `import { defineCustomElement as defineIonic${n} } from '@ionic/core/components/${tag}.js'; defineIonic${n}();`);
+      const defines = [...used].map(
+        (tag, n) => `import { defineCustomElement as defineIonic${n} } from '@ionic/core/components/${tag}.js'; defineIonic${n}();`,
+      );
       // On the first line, so the module's own lines keep their numbers.
       return `${defines.join(' ')} ${code}`;
     },

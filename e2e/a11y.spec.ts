@@ -43,7 +43,11 @@ async function tabbedNames(page: Page, presses = 40): Promise<string[]> {
 
 /** Goes back through the screens until the given element shows. */
 async function backTo(page: Page, target: Locator): Promise<void> {
-  const shows = (timeout: number) => target.waitFor({ timeout }).then(() => true, () => false);
+  const shows = (timeout: number) =>
+    target.waitFor({ timeout }).then(
+      () => true,
+      () => false,
+    );
   for (let steps = 0; steps < 4 && !(await shows(1_000)); steps++) await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(target).toBeVisible();
 }
@@ -127,15 +131,24 @@ test('categories, information sheet, subcategories, product and deal, guest cart
   await expect(page.locator('.slot-option').first()).toBeVisible();
   await check(page, 'deal');
 
-  await page.getByRole('button', { name: /^Cart, £/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Cart, £/ })
+    .first()
+    .click();
   await expect(title(page)).toHaveText('Cart');
   await check(page, 'guest cart');
   const reached = await tabbedNames(page);
   // One of each kind; "Decrease quantity" is off at a quantity of 1.
   for (const name of [/^Remove Margherita$/, /^Increase quantity$/, /^CHECKOUT \| £/]) {
-    expect(reached.some((r) => name.test(r)), `${name} by keyboard in ${reached.join(' / ')}`).toBe(true);
+    expect(
+      reached.some((r) => name.test(r)),
+      `${name} by keyboard in ${reached.join(' / ')}`,
+    ).toBe(true);
   }
-  await page.getByRole('button', { name: /^Remove / }).first().click();
+  await page
+    .getByRole('button', { name: /^Remove / })
+    .first()
+    .click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await check(page, 'remove confirmation');
 });
@@ -239,7 +252,10 @@ test('profile, address book, edit and add address, change password', async ({ pa
   await expect(title(page)).toHaveText('Address Book');
   await check(page, 'address book');
   expect(await tabbedNames(page, 10)).toContain('Edit address of Test Customer, 1 Camden Road');
-  await page.getByRole('button', { name: /^Edit address of / }).first().click();
+  await page
+    .getByRole('button', { name: /^Edit address of / })
+    .first()
+    .click();
   await expect(title(page)).toHaveText('Edit Address');
   await check(page, 'edit address');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -269,7 +285,10 @@ test('at 200 % text size the product, cart and delivery screens lose nothing', a
   await expect(productName(page)).toHaveText('Margherita');
   await expectWholeAtDoubleText(page, 'product', ['Margherita', 'Extra toppings', /^Add to cart \|/]);
 
-  await page.getByRole('button', { name: /^Cart, £/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Cart, £/ })
+    .first()
+    .click();
   await expect(title(page)).toHaveText('Cart');
   await expectWholeAtDoubleText(page, 'cart', ['Garden Special', /^CHECKOUT \|/]);
   await expect(page.getByRole('button', { name: 'Increase quantity' })).toBeInViewport();

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { addressRepository } from '../server/shop/addresses/repository';
 import { expect, test, type RefServer } from './fixtures';
-import {
-  expectHome, reachHome, restartAt, sent, signInToAccount, storedItem, title, visit,
-} from './support/journeys';
+import { expectHome, reachHome, restartAt, sent, signInToAccount, storedItem, title, visit } from './support/journeys';
 
 const CUSTOMER = { email: 'olivia@example.com', password: 'secret-77' };
 /** The demo directory's first store: position 0 on the store list, store 1 on the server. */
@@ -25,7 +23,10 @@ async function accountWithOrders(page: Page, refServer: RefServer) {
 }
 
 test.describe('account and order history', () => {
-  test('two orders on the account, five in the history, the same details request from both, and Reorder in the sheet', async ({ page, refServer }) => {
+  test('two orders on the account, five in the history, the same details request from both, and Reorder in the sheet', async ({
+    page,
+    refServer,
+  }) => {
     const { customerId, orderIds } = await accountWithOrders(page, refServer);
     await expect(detailsButtons(page)).toHaveCount(2);
     for (const id of orderIds.slice(0, 2)) await expect(page.getByText(`Order ID: ${id}`, { exact: true })).toBeVisible();
@@ -55,11 +56,19 @@ test.describe('account and order history', () => {
     await expect(title(page)).toHaveText('Recent Orders');
   });
 
-  test("Confirm Order sends the customer record's address, not the per-store one, and the cart shows the order's lines", async ({ page, refServer }) => {
+  test("Confirm Order sends the customer record's address, not the per-store one, and the cart shows the order's lines", async ({
+    page,
+    refServer,
+  }) => {
     const { customerId, addressId, orderIds } = await accountWithOrders(page, refServer);
     const otherAddress = addressRepository(refServer.db).create({
-      customer_id: customerId, firstname: 'Olivia', lastname: 'Work', address_1: '9 Office Road', address_2: 'London',
-      postcode: 'NW1 7JE', telephone: '07700 900111',
+      customer_id: customerId,
+      firstname: 'Olivia',
+      lastname: 'Work',
+      address_1: '9 Office Road',
+      address_2: 'London',
+      postcode: 'NW1 7JE',
+      telephone: '07700 900111',
     });
     await page.evaluate((id) => localStorage.setItem('address_id_0', String(id)), otherAddress);
     const newest = orderIds[0];
@@ -90,7 +99,10 @@ test.describe('account and order history', () => {
 });
 
 test.describe('sign-out', () => {
-  test('leaves the sign-in at another store, offers no way back into the account, and My Account then leads to the welcome screen', async ({ page, refServer }) => {
+  test('leaves the sign-in at another store, offers no way back into the account, and My Account then leads to the welcome screen', async ({
+    page,
+    refServer,
+  }) => {
     refServer.shop.createCustomer(CUSTOMER);
     await reachHome(page, refServer, { stores: 2, store: CAMDEN });
     await signInToAccount(page, CUSTOMER);
@@ -103,7 +115,9 @@ test.describe('sign-out', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
     expect(await Promise.all(['customer_id_1', 'address_id_1', 'customer_id_0'].map((key) => storedItem(page, key)))).toEqual([
-      null, null, signedInAtCamden,
+      null,
+      null,
+      signedInAtCamden,
     ]);
     expect(refServer.requests).toEqual([]);
 
@@ -125,13 +139,22 @@ test.describe('sign-out', () => {
 });
 
 test.describe('profile', () => {
-  test('16 characters of telephone disable Update Info; toggles "1" and "0" go back as 1 and 0 with the server\'s token; success returns to the account', async ({ page, refServer }) => {
+  test('16 characters of telephone disable Update Info; toggles "1" and "0" go back as 1 and 0 with the server\'s token; success returns to the account', async ({
+    page,
+    refServer,
+  }) => {
     const { customerId } = refServer.shop.createCustomer(CUSTOMER);
     await reachHome(page, refServer);
     await signInToAccount(page, CUSTOMER);
     const record = {
-      customer_id: String(customerId), firstname: 'Olivia', lastname: 'Stone', email: CUSTOMER.email,
-      telephone: '07700 900456', fcm_token: 'token-held-by-server', notifications: '1', subscribe_promotional_notifications: '0',
+      customer_id: String(customerId),
+      firstname: 'Olivia',
+      lastname: 'Stone',
+      email: CUSTOMER.email,
+      telephone: '07700 900456',
+      fcm_token: 'token-held-by-server',
+      notifications: '1',
+      subscribe_promotional_notifications: '0',
     };
     refServer.faults.respond('getcustomerdetails', record, 200, { once: true });
     await page.getByRole('button', { name: 'Edit account information' }).click();
@@ -179,8 +202,13 @@ test.describe('address book', () => {
     const addresses = addressRepository(refServer.db);
     const more = ['Ben', 'Cat'].map((firstname, i) =>
       addresses.create({
-        customer_id: customerId, firstname, lastname: 'Stone', address_1: `${i + 2} Canal Street`, address_2: '',
-        postcode: `N1 ${i + 2}AA`, telephone: '',
+        customer_id: customerId,
+        firstname,
+        lastname: 'Stone',
+        address_1: `${i + 2} Canal Street`,
+        address_2: '',
+        postcode: `N1 ${i + 2}AA`,
+        telephone: '',
       }),
     );
     await reachHome(page, refServer);
@@ -190,7 +218,7 @@ test.describe('address book', () => {
     return { customerId, addressIds: [addressId, ...more] };
   }
 
-  test('shows three addresses in the answer\'s order; edits report the server\'s verdict', async ({ page, refServer }) => {
+  test("shows three addresses in the answer's order; edits report the server's verdict", async ({ page, refServer }) => {
     const { customerId, addressIds } = await addressBook(page, refServer);
     const cards = page.getByRole('button', { name: /^Edit address of / });
     await expect(cards).toHaveCount(3);
@@ -202,17 +230,28 @@ test.describe('address book', () => {
 
     await cards.nth(1).click();
     await expect(title(page)).toHaveText('Edit Address');
-    for (const [label, value] of [['First Name', 'Ben'], ['Last Name', 'Stone'], ['Address', '2 Canal Street'], ['Postcode', 'N1 2AA']]) {
+    for (const [label, value] of [
+      ['First Name', 'Ben'],
+      ['Last Name', 'Stone'],
+      ['Address', '2 Canal Street'],
+      ['Postcode', 'N1 2AA'],
+    ]) {
       await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
     }
     await page.getByLabel('Address', { exact: true }).fill('20 Canal Street');
     const updateAddress = page.getByRole('button', { name: 'Update Address' });
     await updateAddress.click();
     await expect(message(page)).toHaveText('Your address has been updated.');
-    expect(sent(refServer, 'changeaddress').map((r) => r.fields)).toEqual([{
-      customer_id: String(customerId), address_id: String(addressIds[1]),
-      firstname: 'Ben', lastname: 'Stone', address: '20 Canal Street', postcode: 'N1 2AA',
-    }]);
+    expect(sent(refServer, 'changeaddress').map((r) => r.fields)).toEqual([
+      {
+        customer_id: String(customerId),
+        address_id: String(addressIds[1]),
+        firstname: 'Ben',
+        lastname: 'Stone',
+        address: '20 Canal Street',
+        postcode: 'N1 2AA',
+      },
+    ]);
 
     // Each verdict is shown afresh: a refused change, then one the server accepts.
     for (const answer of [{ success: 'no' }, { success: true }, {}]) {

@@ -64,7 +64,10 @@ async function signedInCart(
 
 test.describe('cart, signed in', () => {
   test('shows the server lines and known totals; a refused quantity change restores the old quantity', async ({ page, refServer }) => {
-    await signedInCart(page, refServer, [[GARDEN_SPECIAL, 99], [GARLIC_BREAD, 1]]);
+    await signedInCart(page, refServer, [
+      [GARDEN_SPECIAL, 99],
+      [GARLIC_BREAD, 1],
+    ]);
     const first = cartLines(page).first();
     await expect(first).toContainText('Garden Special');
     await expect(first).toContainText('99 x £7.00');
@@ -102,7 +105,10 @@ test.describe('cart, signed in', () => {
     await expect(checkout(page)).toHaveText('CHECKOUT | £7.00');
   });
 
-  test('a quantity change under the minimum order shows the warning at once, and the next answer takes it away', async ({ page, refServer }) => {
+  test('a quantity change under the minimum order shows the warning at once, and the next answer takes it away', async ({
+    page,
+    refServer,
+  }) => {
     // The customer's address is in NW1 8NH, delivered to from £12.00.
     await signedInCart(page, refServer, [[GARDEN_SPECIAL, 2]]);
     const warnings = page.locator('.cart-warning:visible');
@@ -143,12 +149,20 @@ test.describe('cart, signed in', () => {
     expect(sent(refServer, 'cartdetails').at(-1)?.fields).toMatchObject({ voucher: 'GIFT10' });
   });
 
-  test('the reward "Apply" is disabled for 0, for text without digits and over the maximum; 12 of 20 enables it', async ({ page, refServer }) => {
+  test('the reward "Apply" is disabled for 0, for text without digits and over the maximum; 12 of 20 enables it', async ({
+    page,
+    refServer,
+  }) => {
     await signedInCart(page, refServer, [[GARDEN_SPECIAL, 1]], CUSTOMER, (customerId) => refServer.shop.addRewardPoints(customerId, 20));
     await expect(page.getByText('Points available to redeem - 20')).toBeVisible();
     const field = page.getByPlaceholder('Use Points');
     const apply = page.locator('.discounts ion-item').filter({ has: field }).getByRole('button', { name: 'Apply' });
-    for (const [points, enabled] of [['0', false], ['abc', false], ['21', false], ['12', true]] as const) {
+    for (const [points, enabled] of [
+      ['0', false],
+      ['abc', false],
+      ['21', false],
+      ['12', true],
+    ] as const) {
       await field.fill(points);
       if (enabled) await expect(apply, points).toBeEnabled();
       else await expect(apply, points).toBeDisabled();
@@ -183,12 +197,18 @@ async function guestCartOfTwo(page: Page, refServer: RefServer): Promise<void> {
   await expect(title(page)).toHaveText('Options');
   await chooseFromDropDown(page, 'Portion', 'Large + £1.00');
   await page.locator('ion-button.add-button:visible').click();
-  await page.getByRole('button', { name: /^Add Garlic Bread to cart/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Add Garlic Bread to cart/ })
+    .first()
+    .click();
   await expect(page.getByRole('button', { name: 'Cart, £7.00' })).toBeVisible();
 }
 
 test.describe('cart, guest', () => {
-  test('a guest cart: no request, "Total" with the badge, no discounts; sign-in moves each line once, in its own request', async ({ page, refServer }) => {
+  test('a guest cart: no request, "Total" with the badge, no discounts; sign-in moves each line once, in its own request', async ({
+    page,
+    refServer,
+  }) => {
     const { customerId } = refServer.shop.createCustomer(CUSTOMER);
     await guestCartOfTwo(page, refServer);
     const before = refServer.requests.length;
@@ -226,7 +246,10 @@ test.describe('cart, guest', () => {
     await expect(page.getByRole('button', { name: 'Cart, £7.00' })).toBeVisible();
   });
 
-  test("a refused line waits beside the server cart with the server's text; trying again sends only it, and sign-out leaves it to the guest", async ({ page, refServer }) => {
+  test("a refused line waits beside the server cart with the server's text; trying again sends only it, and sign-out leaves it to the guest", async ({
+    page,
+    refServer,
+  }) => {
     refServer.shop.createCustomer(CUSTOMER);
     await guestCartOfTwo(page, refServer);
     await openCart(page);
@@ -271,7 +294,10 @@ test.describe('cart, guest', () => {
     await expect(page.getByRole('button', { name: 'Cart, £3.50' })).toBeVisible();
   });
 
-  test('an empty guest cart: no request, "Your cart is empty.", CHECKOUT leads to the welcome screen and Back returns', async ({ page, refServer }) => {
+  test('an empty guest cart: no request, "Your cart is empty.", CHECKOUT leads to the welcome screen and Back returns', async ({
+    page,
+    refServer,
+  }) => {
     await openMenu(page, refServer);
     await openCart(page);
     await expect(page.getByText('Your cart is empty.')).toBeVisible();

@@ -77,7 +77,7 @@ test.describe('categories', () => {
     await expect(page.locator('.category-rows .category-row h2')).toHaveText(['Pizzas', 'Meal Deals', 'Sides & Drinks', 'Desserts']);
   });
 
-  test('a quick add of a plain product changes only the cart button\'s total', async ({ page, refServer }) => {
+  test("a quick add of a plain product changes only the cart button's total", async ({ page, refServer }) => {
     await openMenu(page, refServer);
     await row(page, 'Desserts').click();
     await expect(page.locator('.product-name')).toHaveText(['Ice Cream Tub', 'Cheesecake', 'Chocolate Brownie', 'Mystery Dessert']);

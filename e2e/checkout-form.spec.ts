@@ -34,7 +34,11 @@ test.describe('delivery screen form', () => {
       requested_times: {},
     });
     await page.getByRole('button', { name: 'Collection' }).click();
-    await expect(page.getByText('Warning: No Shipping/collecting options are available because of some Cart items are Available in Different Times . Please Check Cart')).toBeVisible();
+    await expect(
+      page.getByText(
+        'Warning: No Shipping/collecting options are available because of some Cart items are Available in Different Times . Please Check Cart',
+      ),
+    ).toBeVisible();
     await page.getByRole('radio', { name: 'Cash On Delivery' }).click();
     await expect(page.getByRole('button', { name: 'Confirm Order' })).toBeDisabled();
   });
@@ -44,7 +48,9 @@ test.describe('delivery screen form', () => {
     await toCheckout(page);
     refServer.faults.respond('cartdetails', { products: {}, payment_methodes: { cod: { code: 'cod', title: 'Cash On Delivery' } } });
     await page.getByRole('button', { name: 'Collection' }).click();
-    await expect(page.getByRole('alert').filter({ hasText: 'Checkout is not available for this cart right now. Please check your cart.' })).toBeVisible();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Checkout is not available for this cart right now. Please check your cart.' }),
+    ).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Cash On Delivery' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Confirm Order' })).toBeDisabled();
   });

@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type RefServer } from './fixtures';
 import { chooseFromDropDown, dropDown, expectHome } from './support/journeys';
-import { addAddress, confirmWith, newAddressSheet, paymentFrame, paymentSheet, sent, signedInWithCart, storePost, toCheckout } from './support/checkout';
+import {
+  addAddress,
+  confirmWith,
+  newAddressSheet,
+  paymentFrame,
+  paymentSheet,
+  sent,
+  signedInWithCart,
+  storePost,
+  toCheckout,
+} from './support/checkout';
 
 /** A signed-in customer with a cart on the card payment page, for delivery to their first address. */
 async function toCardPaymentPage(page: Page, refServer: RefServer): Promise<void> {
@@ -28,7 +38,12 @@ test.describe('checkout by collection', () => {
 
     await expect(page.getByRole('heading', { name: 'Thank You For Your Order' })).toBeVisible();
     const [review] = sent(refServer, 'revieworder');
-    expect(review.fields).toMatchObject({ customer_id: String(customerId), address_id: '', shipping_method: 'collect.collect', payment_method: 'cod' });
+    expect(review.fields).toMatchObject({
+      customer_id: String(customerId),
+      address_id: '',
+      shipping_method: 'collect.collect',
+      payment_method: 'cod',
+    });
     expect(review.fields).not.toHaveProperty('voucher');
     const [payPage] = sent(refServer, 'orderpaymenturl');
     const orderId = payPage.query.order_id;
@@ -66,7 +81,13 @@ test.describe('checkout by home delivery', () => {
     await addAddress(page, 'NW1 7JE');
     await expect(newAddressSheet(page)).toBeHidden();
     const [added] = sent(refServer, 'addadress');
-    expect(added.fields).toMatchObject({ customer_id: String(customerId), postcode: 'NW1 7JE', houseno: '12', address: '12 High Street, London Camden', telephone: '07700 900999' });
+    expect(added.fields).toMatchObject({
+      customer_id: String(customerId),
+      postcode: 'NW1 7JE',
+      houseno: '12',
+      address: '12 High Street, London Camden',
+      telephone: '07700 900999',
+    });
     const addressId = (await page.evaluate(() => localStorage.getItem('address_id_0'))) ?? '';
     expect(sent(refServer, 'cartdetails').at(-1)?.fields).toEqual({ customer_id: String(customerId), address_id: addressId });
 
@@ -143,7 +164,11 @@ test.describe('checkout by home delivery', () => {
     expect(sent(refServer, 'confirmorder')).toHaveLength(0);
   });
 
-  test('a paid check without answer leaves the waiting state and says the outcome is unknown', async ({ page, refServer, browserErrors }) => {
+  test('a paid check without answer leaves the waiting state and says the outcome is unknown', async ({
+    page,
+    refServer,
+    browserErrors,
+  }) => {
     browserErrors.allow(/^Payment check failed RequestFailure: HTTP 503/);
     await toCardPaymentPage(page, refServer);
     await expect(paymentFrame(page).getByRole('button', { name: 'Pay now' })).toBeVisible();

@@ -64,6 +64,10 @@ test.describe('a connection blip', () => {
     await page.getByRole('button', { name: 'Confirm Order' }).click();
     await page.locator('ion-modal').filter({ hasText: 'Confirm Details' }).getByRole('button', { name: 'Confirm Order' }).click();
     await expect(page.getByRole('heading', { name: 'Thank You For Your Order' })).toBeVisible();
-    expect(sent(refServer, 'revieworder')[0].fields).toMatchObject({ comment: 'Ring twice', order_requested_time: secondKey, payment_method: 'cod' });
+    expect(sent(refServer, 'revieworder')[0].fields).toMatchObject({
+      comment: 'Ring twice',
+      order_requested_time: secondKey,
+      payment_method: 'cod',
+    });
   });
 });

@@ -82,8 +82,15 @@ test.describe('two customers on one phone', () => {
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     await expect(title(page)).toHaveText('Registration Form');
     const fields: [string, string][] = [
-      ['First Name', A.firstname], ['Last Name', A.lastname], ['Phone Number', '07700 900123'], ['Email', A.email],
-      ['Password', A.password], ['Your postcode', A.postcode], ['Your City', 'London'], ['Your Street', 'Camden Road'], ['House Number', '7'],
+      ['First Name', A.firstname],
+      ['Last Name', A.lastname],
+      ['Phone Number', '07700 900123'],
+      ['Email', A.email],
+      ['Password', A.password],
+      ['Your postcode', A.postcode],
+      ['Your City', 'London'],
+      ['Your Street', 'Camden Road'],
+      ['House Number', '7'],
     ];
     for (const [label, value] of fields) {
       const field = label === 'Your postcode' ? page.getByPlaceholder(label) : page.getByLabel(label, { exact: true });
@@ -139,7 +146,12 @@ test.describe('a sign-in lasts', () => {
 
 test.describe('ending the other sessions', () => {
   for (const how of ['a password change', 'a password reset'] as const) {
-    test(`${how} on one device signs the customer out on the other, who is told and sent to sign in`, async ({ browser, page, refServer, browserErrors }) => {
+    test(`${how} on one device signs the customer out on the other, who is told and sent to sign in`, async ({
+      browser,
+      page,
+      refServer,
+      browserErrors,
+    }) => {
       // The refused cart fetch is logged by the app.
       browserErrors.allow(HANDLED_FAILURE);
       refServer.shop.createCustomer(A);
@@ -175,4 +187,3 @@ test.describe('ending the other sessions', () => {
     });
   }
 });
-

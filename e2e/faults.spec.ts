@@ -153,10 +153,21 @@ interface Row {
 
 const LOGIN = { Email: CUSTOMER.email, Password: CUSTOMER.password };
 const SIGNUP = {
-  'First Name': 'Anna', 'Last Name': 'Smith', 'Phone Number': '07700 900123', Email: 'anna.faults@example.com',
-  Password: 'secret-1', 'Your City': 'London', 'Your Street': 'Camden Road', 'House Number': '12',
+  'First Name': 'Anna',
+  'Last Name': 'Smith',
+  'Phone Number': '07700 900123',
+  Email: 'anna.faults@example.com',
+  Password: 'secret-1',
+  'Your City': 'London',
+  'Your Street': 'Camden Road',
+  'House Number': '12',
 };
-const NEW_PASSWORD = { Email: CUSTOMER.email, 'Current Password': CUSTOMER.password, 'New Password': 'second-pass-2', 'Retype New Password': 'second-pass-2' };
+const NEW_PASSWORD = {
+  Email: CUSTOMER.email,
+  'Current Password': CUSTOMER.password,
+  'New Password': 'second-pass-2',
+  'Retype New Password': 'second-pass-2',
+};
 const FEEDBACK = { Message: 'Lovely food', Name: 'Ann Guest', Email: 'ann@example.com' };
 const ADDRESS = { 'First Name': 'Dan', 'Last Name': 'Stone', Address: '4 Canal Street', Postcode: 'N1 4AA' };
 const nothing = async (): Promise<void> => {};
@@ -172,24 +183,31 @@ const titled = (text: string) => (page: Page) => title(page).filter({ hasText: n
 const rows: Row[] = [
   // start-up: the fault is in place before the app opens
   ...['getstores', 'getappVersion'].map((path): Row => ({
-    path, step: 'the store list', reach: nothing,
+    path,
+    step: 'the store list',
+    reach: nothing,
     act: (page, refServer) => startApp(page, refServer, 2),
     // without a published version there is nothing to hold the installed one against
     goesOn: path === 'getappVersion' ? showsAnyway((page) => page.getByRole('heading', { name: /^Choose your / })) : undefined,
   })),
   ...['getProductsIDs', 'getMenus', 'getProducts'].map((path): Row => ({
-    path, step: 'the first menu download', reach: nothing,
+    path,
+    step: 'the first menu download',
+    reach: nothing,
     act: (page, refServer) => startApp(page, refServer),
     // products that cannot be read are skipped one by one
     goesOn: path === 'getMenus' ? undefined : showsAnyway(HOME),
   })),
   ...['getOffers', 'getstoreinfo', 'getstoreopened'].map((path): Row => ({
-    path, step: 'the home screen after the menu download', reach: nothing,
+    path,
+    step: 'the home screen after the menu download',
+    reach: nothing,
     act: (page, refServer) => startApp(page, refServer),
     goesOn: showsAnyway(HOME),
   })),
   ...['getOffers', 'getstoreinfo', 'getstoreopened'].map((path): Row => ({
-    path, step: 'going back to the home screen',
+    path,
+    step: 'going back to the home screen',
     reach: async (page, refServer) => {
       await home(page, refServer);
       await page.getByRole('button', { name: 'Menu & Order' }).click();
@@ -200,14 +218,17 @@ const rows: Row[] = [
     goesOn: showsAnyway(HOME),
   })),
   {
-    path: 'getlastModifiedTime', step: 'opening the menu', reach: home,
+    path: 'getlastModifiedTime',
+    step: 'opening the menu',
+    reach: home,
     act: (page) => page.getByRole('button', { name: 'Menu & Order' }).click(),
     ready: (page) => page.getByRole('button', { name: 'Menu & Order' }),
     goesOn: showsAnyway(titled('Menu')),
   },
   // signing in and registering, with a line in the guest cart
   {
-    path: 'login', step: 'signing in',
+    path: 'login',
+    step: 'signing in',
     reach: async (page, refServer) => {
       await guestWithCart(page, refServer);
       await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -223,7 +244,9 @@ const rows: Row[] = [
     },
   },
   {
-    path: 'register', step: 'registering', changes: true,
+    path: 'register',
+    step: 'registering',
+    changes: true,
     reach: async (page, refServer) => {
       await guestWithCart(page, refServer);
       await page.getByRole('button', { name: 'Register', exact: true }).click();
@@ -242,7 +265,8 @@ const rows: Row[] = [
     },
   },
   {
-    path: 'cartdetails', step: 'moving the guest cart at sign-in',
+    path: 'cartdetails',
+    step: 'moving the guest cart at sign-in',
     reach: async (page, refServer) => {
       await guestWithCart(page, refServer);
       await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -253,7 +277,8 @@ const rows: Row[] = [
     quiet: HOME,
   },
   {
-    path: 'searchpostcode', step: 'finding a postcode on the registration form',
+    path: 'searchpostcode',
+    step: 'finding a postcode on the registration form',
     reach: async (page, refServer) => {
       await home(page, refServer);
       await page.getByRole('button', { name: 'My Account' }).click();
@@ -267,7 +292,8 @@ const rows: Row[] = [
     typed: { 'First Name': 'Anna', Email: 'anna.faults@example.com' },
   },
   {
-    path: 'forgottenPassword', step: 'asking for a new password',
+    path: 'forgottenPassword',
+    step: 'asking for a new password',
     reach: async (page, refServer) => {
       refServer.shop.createCustomer(CUSTOMER);
       await home(page, refServer);
@@ -285,7 +311,8 @@ const rows: Row[] = [
   },
   // the account
   ...['getcustomerdetails', 'getcustomerorders', 'cartdetails'].map((path): Row => ({
-    path, step: 'opening the account',
+    path,
+    step: 'opening the account',
     reach: async (page, refServer) => {
       await account(page, refServer);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -296,19 +323,24 @@ const rows: Row[] = [
     goesOn: showsAnyway(titled('My Account')),
   })),
   {
-    path: 'getcustomeraddresses', step: 'opening the address book', reach: account,
+    path: 'getcustomeraddresses',
+    step: 'opening the address book',
+    reach: account,
     act: (page) => page.getByRole('button', { name: 'Modify your address book' }).click(),
     ready: (page) => page.getByRole('button', { name: 'Modify your address book' }),
     goesOn: showsAnyway(titled('Address Book')),
   },
   {
-    path: 'getcustomerdetails', step: 'opening the profile', reach: account,
+    path: 'getcustomerdetails',
+    step: 'opening the profile',
+    reach: account,
     act: (page) => page.getByRole('button', { name: 'Edit account information' }).click(),
     ready: (page) => page.getByRole('button', { name: 'Edit account information' }),
     goesOn: showsAnyway(titled('Edit Account Info')),
   },
   {
-    path: 'changecustomerdetails', step: 'saving the profile',
+    path: 'changecustomerdetails',
+    step: 'saving the profile',
     reach: async (page, refServer) => {
       await account(page, refServer);
       await page.getByRole('button', { name: 'Edit account information' }).click();
@@ -321,7 +353,9 @@ const rows: Row[] = [
     quiet: true,
   },
   {
-    path: 'addadress', step: 'adding an address to the address book', changes: true,
+    path: 'addadress',
+    step: 'adding an address to the address book',
+    changes: true,
     reach: async (page, refServer) => {
       await account(page, refServer);
       await page.getByRole('button', { name: 'Modify your address book' }).click();
@@ -334,11 +368,15 @@ const rows: Row[] = [
     typed: ADDRESS,
   },
   {
-    path: 'changeaddress', step: 'changing an address',
+    path: 'changeaddress',
+    step: 'changing an address',
     reach: async (page, refServer) => {
       await account(page, refServer);
       await page.getByRole('button', { name: 'Modify your address book' }).click();
-      await page.getByRole('button', { name: /^Edit address of / }).first().click();
+      await page
+        .getByRole('button', { name: /^Edit address of / })
+        .first()
+        .click();
       await fill(page, { Address: '20 Canal Street' });
     },
     act: (page) => page.getByRole('button', { name: 'Update Address' }).click(),
@@ -347,7 +385,8 @@ const rows: Row[] = [
     typed: { Address: '20 Canal Street' },
   },
   ...['login', 'changepassword'].map((path): Row => ({
-    path, step: 'changing the password',
+    path,
+    step: 'changing the password',
     reach: async (page, refServer) => {
       await account(page, refServer);
       await page.getByRole('button', { name: 'Change your password' }).click();
@@ -358,26 +397,45 @@ const rows: Row[] = [
     quiet: true,
     typed: NEW_PASSWORD,
     // the change's answer is not read
-    goesOn: path === 'changepassword' ? { kinds: ['not JSON', 'JSON without the fields read'], shows: (page) => page.getByRole('status') } : undefined,
+    goesOn:
+      path === 'changepassword'
+        ? { kinds: ['not JSON', 'JSON without the fields read'], shows: (page) => page.getByRole('status') }
+        : undefined,
   })),
   {
-    path: 'getorder', step: "opening an order's details", reach: account,
-    act: (page) => page.getByRole('button', { name: /^Details of order / }).first().click(),
+    path: 'getorder',
+    step: "opening an order's details",
+    reach: account,
+    act: (page) =>
+      page
+        .getByRole('button', { name: /^Details of order / })
+        .first()
+        .click(),
     ready: (page) => page.getByRole('button', { name: /^Details of order / }).first(),
     quiet: true,
     goesOn: showsAnyway((page) => page.locator('ion-modal').getByRole('button', { name: 'Close' })),
   },
   ...['getcustomeraddresses', 'getcustomerdetails', 'getorder', 'cartdetails'].map((path): Row => ({
-    path, step: 'opening a reorder', reach: account,
-    act: (page) => page.getByRole('button', { name: /^Reorder order / }).first().click(),
+    path,
+    step: 'opening a reorder',
+    reach: account,
+    act: (page) =>
+      page
+        .getByRole('button', { name: /^Reorder order / })
+        .first()
+        .click(),
     ready: (page) => page.getByRole('button', { name: /^Reorder order / }).first(),
     goesOn: showsAnyway(titled('ReOrder')),
   })),
   {
-    path: 'reorder', step: 'confirming a reorder',
+    path: 'reorder',
+    step: 'confirming a reorder',
     reach: async (page, refServer) => {
       await account(page, refServer);
-      await page.getByRole('button', { name: /^Reorder order / }).first().click();
+      await page
+        .getByRole('button', { name: /^Reorder order / })
+        .first()
+        .click();
       await expect(title(page)).toHaveText('ReOrder');
     },
     act: (page) => page.getByRole('button', { name: 'Confirm Order' }).click(),
@@ -387,7 +445,8 @@ const rows: Row[] = [
     goesOn: { kinds: ['not JSON', 'JSON without the fields read'], shows: (page) => title(page).filter({ hasText: 'Cart' }) },
   },
   {
-    path: 'submitFeedback', step: 'sending feedback',
+    path: 'submitFeedback',
+    step: 'sending feedback',
     reach: async (page, refServer) => {
       await home(page, refServer);
       await page.getByRole('button', { name: 'Feedback' }).click();
@@ -399,11 +458,16 @@ const rows: Row[] = [
     quiet: true,
     typed: FEEDBACK,
     // the answer is not read: the home screen shows
-    goesOn: { kinds: ['not JSON', 'JSON without the fields read'], shows: (page) => page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' }) },
+    goesOn: {
+      kinds: ['not JSON', 'JSON without the fields read'],
+      shows: (page) => page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' }),
+    },
   },
   // the server cart and checkout
   {
-    path: 'cartdetails', step: 'adding a product, signed in', changes: true,
+    path: 'cartdetails',
+    step: 'adding a product, signed in',
+    changes: true,
     reach: async (page, refServer) => {
       await account(page, refServer);
       await visit(page, `/app/productOptions/${GARLIC_BREAD}`);
@@ -413,7 +477,8 @@ const rows: Row[] = [
     quiet: true,
   },
   {
-    path: 'cartdetails', step: 'opening the cart, signed in',
+    path: 'cartdetails',
+    step: 'opening the cart, signed in',
     reach: async (page, refServer) => {
       await account(page, refServer);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -424,7 +489,8 @@ const rows: Row[] = [
     goesOn: showsAnyway(titled('Cart')),
   },
   {
-    path: 'cartdetails', step: 'changing a quantity in the cart',
+    path: 'cartdetails',
+    step: 'changing a quantity in the cart',
     reach: async (page, refServer) => {
       await account(page, refServer);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -436,7 +502,8 @@ const rows: Row[] = [
     keeps: (page) => expect(page.locator('.cart-line:visible')).toHaveCount(1),
   },
   {
-    path: 'cartdetails', step: 'choosing a delivery address',
+    path: 'cartdetails',
+    step: 'choosing a delivery address',
     reach: async (page, refServer) => {
       await account(page, refServer);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -449,7 +516,8 @@ const rows: Row[] = [
     quiet: true,
   },
   {
-    path: 'revieworder', step: 'confirming the order',
+    path: 'revieworder',
+    step: 'confirming the order',
     reach: async (page, refServer) => {
       await account(page, refServer);
       await toDeliveryScreen(page);
@@ -459,7 +527,8 @@ const rows: Row[] = [
     ready: (page) => page.getByRole('button', { name: 'Confirm Order' }).first(),
   },
   {
-    path: 'confirmorder', step: 'coming back from a paid order',
+    path: 'confirmorder',
+    step: 'coming back from a paid order',
     reach: async (page, refServer) => {
       await account(page, refServer);
       await toDeliveryScreen(page);
@@ -469,7 +538,8 @@ const rows: Row[] = [
     act: (page) => paymentFrame(page).getByRole('button', { name: 'Pay now' }).click(),
   },
   {
-    path: 'checkorderpaid', step: 'closing the payment page',
+    path: 'checkorderpaid',
+    step: 'closing the payment page',
     reach: async (page, refServer) => {
       await account(page, refServer);
       await toDeliveryScreen(page);
@@ -512,9 +582,16 @@ test.describe('a server that answers badly', () => {
 
         const goesOn = row.goesOn?.kinds.includes(kind) ? row.goesOn.shows(page) : undefined;
         const unknown = row.changes && kind === 'no answer';
-        const quiet = !goesOn && !unknown && row.quiet && FAILED.includes(kind) ? (row.quiet === true ? row.ready?.(page) : row.quiet(page)) : undefined;
+        const quiet =
+          !goesOn && !unknown && row.quiet && FAILED.includes(kind)
+            ? row.quiet === true
+              ? row.ready?.(page)
+              : row.quiet(page)
+            : undefined;
         if (quiet) {
-          await expect.poll(() => appLineCount(browserErrors.lines), { message: `${kind}: the failure is logged`, timeout: 10_000 }).toBeGreaterThan(loggedBefore);
+          await expect
+            .poll(() => appLineCount(browserErrors.lines), { message: `${kind}: the failure is logged`, timeout: 10_000 })
+            .toBeGreaterThan(loggedBefore);
           // A toast or pop-up is in the page within a frame of being asked for; counted once, as a
           // retrying check would only wait for a toast to go away.
           await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -523,11 +600,14 @@ test.describe('a server that answers badly', () => {
           await expect(quiet, `${kind}: the screen stays as it was`).toBeVisible();
           await expect(quiet, `${kind}: and can be used again`).toBeEnabled();
         } else {
-          await expect(goesOn ? notice(page).or(goesOn).first() : notice(page), `${kind}: the customer is told`).toBeVisible({ timeout: 10_000 });
+          await expect(goesOn ? notice(page).or(goesOn).first() : notice(page), `${kind}: the customer is told`).toBeVisible({
+            timeout: 10_000,
+          });
         }
         await expect(overlay(page), `${kind}: no overlay left`).toHaveCount(0, { timeout: 10_000 });
         for (const [label, value] of Object.entries(row.typed ?? {})) {
-          if (await row.ready?.(page).isVisible()) await expect(page.getByLabel(label, { exact: true }), `${kind}: ${label} kept`).toHaveValue(value);
+          if (await row.ready?.(page).isVisible())
+            await expect(page.getByLabel(label, { exact: true }), `${kind}: ${label} kept`).toHaveValue(value);
         }
         await row.keeps?.(page);
         expect(errors, `${kind}: no page error`).toEqual([]);

@@ -84,7 +84,14 @@ export const test = base.extend<{ resetServer: void; browserErrors: BrowserError
       const { app, ref } = startTestServer({ appDist: process.env.APP_DIST ?? 'dist', now: Date.now });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as { port: number };
-      await use({ url: `http://127.0.0.1:${port}`, requests: ref.requests, faults: ref.faults, control: ref.control, shop: bindShop(ref.db), db: ref.db });
+      await use({
+        url: `http://127.0.0.1:${port}`,
+        requests: ref.requests,
+        faults: ref.faults,
+        control: ref.control,
+        shop: bindShop(ref.db),
+        db: ref.db,
+      });
       await app.close();
     },
     { scope: 'worker' },

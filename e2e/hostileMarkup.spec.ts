@@ -65,7 +65,12 @@ async function signedIn(page: Page, refServer: RefServer): Promise<void> {
   refServer.db
     .prepare('UPDATE shop_order_lines SET name = ?, option_json = ? WHERE order_id = ?')
     .run(hostile('Order line'), JSON.stringify([{ name: hostile('Order option'), value: hostile('Order value') }]), orderId);
-  cartRepository(refServer.db, STORE, customerId).add(MARGHERITA, 1, { option: { 1011: '10111' }, bundled_product: [], bundledoption: {} }, undefined);
+  cartRepository(refServer.db, STORE, customerId).add(
+    MARGHERITA,
+    1,
+    { option: { 1011: '10111' }, bundled_product: [], bundledoption: {} },
+    undefined,
+  );
   await reachHome(page, refServer);
   await signInToAccount(page, CUSTOMER);
 }
@@ -144,7 +149,10 @@ const rows: Row[] = [
     screen: 'order details sheet',
     reach: async (page, refServer) => {
       await signedIn(page, refServer);
-      await page.getByRole('button', { name: /^Details of order / }).first().click();
+      await page
+        .getByRole('button', { name: /^Details of order / })
+        .first()
+        .click();
     },
     shows: 'Order option',
   },

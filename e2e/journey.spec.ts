@@ -20,7 +20,7 @@ const cartLines = (page: Page) => page.locator('.cart-line:visible');
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-test('one order from a guest\'s first tap to its reorder', async ({ page, refServer }) => {
+test("one order from a guest's first tap to its reorder", async ({ page, refServer }) => {
   const { customerId } = refServer.shop.createCustomer(CUSTOMER);
 
   // The store list, then the home screen of the chosen store.
@@ -50,8 +50,15 @@ test('one order from a guest\'s first tap to its reorder', async ({ page, refSer
   // A plain product, added straight from its list.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator('.category-row').filter({ hasText: 'Sides & Drinks' }).first().click();
-  await page.locator('.category-row').filter({ hasText: /^Sides$/ }).first().click();
-  await page.getByRole('button', { name: /^Add Garlic Bread to cart/ }).first().click();
+  await page
+    .locator('.category-row')
+    .filter({ hasText: /^Sides$/ })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: /^Add Garlic Bread to cart/ })
+    .first()
+    .click();
   await expect(page.getByRole('button', { name: 'Cart, £23.49' })).toBeVisible();
 
   // The guest cart: nothing asked of the server until checkout.
@@ -99,7 +106,12 @@ test('one order from a guest\'s first tap to its reorder', async ({ page, refSer
   // The payment page, paid by card; the confirmation follows.
   await expect(paymentSheet(page)).toBeVisible();
   const [review] = sent(refServer, 'revieworder');
-  expect(review.fields).toMatchObject({ customer_id: String(customerId), shipping_method: 'home.home', payment_method: 'stripe_payments', voucher: 'GIFT10' });
+  expect(review.fields).toMatchObject({
+    customer_id: String(customerId),
+    shipping_method: 'home.home',
+    payment_method: 'stripe_payments',
+    voucher: 'GIFT10',
+  });
   await paymentFrame(page).getByRole('button', { name: 'Pay now' }).click();
   await expect(page.getByRole('heading', { name: 'Thank You For Your Order' })).toBeVisible();
   const [confirmed] = sent(refServer, 'confirmorder');

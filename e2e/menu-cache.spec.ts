@@ -60,7 +60,11 @@ test.describe('menu cache', () => {
     expect(paths(refServer)).toEqual(expect.arrayContaining(['getProductsIDs', 'getMenus', 'getProducts']));
   });
 
-  test('a failing page request shows the message, keeps the stamp unwritten, and "Try again" recovers', async ({ page, refServer, browserErrors }) => {
+  test('a failing page request shows the message, keeps the stamp unwritten, and "Try again" recovers', async ({
+    page,
+    refServer,
+    browserErrors,
+  }) => {
     browserErrors.allow(/^Preparing the menu failed RequestFailure: HTTP 500/);
     refServer.control.setDirectoryStores(1);
     refServer.faults.fail('getProducts', 500);

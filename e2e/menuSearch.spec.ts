@@ -16,7 +16,6 @@ async function openMenu(page: Page, refServer: RefServer): Promise<void> {
 }
 
 test.describe('menu search', () => {
-
   test('type, quick add a result, open another result, and come back to the search', async ({ page, refServer }) => {
     await openMenu(page, refServer);
     // nothing leaves the phone while the customer types: every request to the servers would fail

@@ -92,7 +92,11 @@ test.describe('a store on another origin that answers CORS with a wildcard', () 
 });
 
 test.describe('a change the store is slow to answer', () => {
-  test('an order review answered after the limit says the outcome is not known and how to check', async ({ page, refServer, browserErrors }) => {
+  test('an order review answered after the limit says the outcome is not known and how to check', async ({
+    page,
+    refServer,
+    browserErrors,
+  }) => {
     browserErrors.allow(/^Order review got no answer in time/);
     await signedInWithCart(page, refServer, undefined, PATIENCE);
     await toCheckout(page);
@@ -121,15 +125,18 @@ test.describe('a cash order whose hidden payment page never ends', () => {
   test('is closed by the app and told as not confirmed, never as a failed payment', async ({ page, refServer }) => {
     await signedInWithCart(page, refServer, undefined, { hiddenPagePatienceMs: 1_500 });
     // A page that neither moves on to success nor to a failure page.
-    await page.route((url) => url.searchParams.get('route') === 'mobileapi4/orderpaymenturl', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<p>Please wait</p>' }),
+    await page.route(
+      (url) => url.searchParams.get('route') === 'mobileapi4/orderpaymenturl',
+      (route) => route.fulfill({ contentType: 'text/html', body: '<p>Please wait</p>' }),
     );
     await toCheckout(page);
     await page.getByRole('button', { name: 'Collection' }).click();
     await confirmWith(page, /Cash/);
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('Order not confirmed')).toBeVisible();
-    await expect(alert.getByText(/could not be confirmed\. Please check your order history or call us before you order again/)).toBeVisible();
+    await expect(
+      alert.getByText(/could not be confirmed\. Please check your order history or call us before you order again/),
+    ).toBeVisible();
     await expect(page.getByText('Payment failed!')).toHaveCount(0);
     expect(sent(refServer, 'checkorderpaid')).toHaveLength(1);
   });

@@ -4,13 +4,15 @@ import { expectHome, reachHome, sent, signInThroughForm, signInToAccount, title 
 
 const CUSTOMER = { email: 'noah@example.com', password: 'first-pass-1' };
 const WRONG_SIGN_IN = 'Warning: No match for E-Mail Address and/or Password.';
-const RESET_SUCCESS =
-  'Your password has been changed successfully. Your new password has been emailed to your given email address.';
+const RESET_SUCCESS = 'Your password has been changed successfully. Your new password has been emailed to your given email address.';
 
 const message = (page: Page) => page.getByRole('status');
 
 test.describe('password change', () => {
-  test('a wrong current password shows the refusal and sends no change; a right one sends only the new password, which the server applies', async ({ page, refServer }) => {
+  test('a wrong current password shows the refusal and sends no change; a right one sends only the new password, which the server applies', async ({
+    page,
+    refServer,
+  }) => {
     refServer.shop.createCustomer(CUSTOMER);
     await reachHome(page, refServer);
     await signInToAccount(page, CUSTOMER);
@@ -52,7 +54,10 @@ test.describe('password change', () => {
 });
 
 test.describe('password recovery', () => {
-  test('shows the success text on an empty warning, the warning otherwise, nothing without one; Back leads to a sign-in that goes home', async ({ page, refServer }) => {
+  test('shows the success text on an empty warning, the warning otherwise, nothing without one; Back leads to a sign-in that goes home', async ({
+    page,
+    refServer,
+  }) => {
     refServer.shop.createCustomer(CUSTOMER);
     await reachHome(page, refServer);
     await page.getByRole('button', { name: 'My Account' }).click();
@@ -71,7 +76,11 @@ test.describe('password recovery', () => {
       { email: 'nobody@example.com', shown: 'Warning: The E-Mail Address was not found in our records, please try again!' },
       { email: CUSTOMER.email, shown: RESET_SUCCESS },
       { email: CUSTOMER.email, answer: {}, shown: '' },
-      { email: CUSTOMER.email, answer: { error_warning: 'Please wait a minute before asking again.' }, shown: 'Please wait a minute before asking again.' },
+      {
+        email: CUSTOMER.email,
+        answer: { error_warning: 'Please wait a minute before asking again.' },
+        shown: 'Please wait a minute before asking again.',
+      },
     ];
     for (const row of rows) {
       if (row.answer) refServer.faults.respond('forgottenPassword', row.answer, 200, { once: true });

@@ -51,7 +51,12 @@ test.describe('product options', () => {
 
     // "Choose" shows until a choice, but is no entry to pick.
     await expect(dropDown(page, 'Size').locator('option:checked')).toHaveText('Choose');
-    await expect(dropDown(page, 'Size').locator('option:enabled')).toHaveText(['Large + £3.00', 'Family (16") + £5.50', 'Regular', 'Personal']);
+    await expect(dropDown(page, 'Size').locator('option:enabled')).toHaveText([
+      'Large + £3.00',
+      'Family (16") + £5.50',
+      'Regular',
+      'Personal',
+    ]);
     await chooseFromDropDown(page, 'Size', 'Large + £3.00');
     await page.getByRole('checkbox', { name: 'No cheese -£1.00' }).click();
     await page.getByRole('button', { name: 'Increase quantity' }).click();
@@ -108,7 +113,12 @@ test.describe('product options', () => {
     refServer.control.setMenu(menu);
     await asGuest(page, refServer);
     await openProduct(page, ['Meal Deals'], 'Two Pizza Meal Deal');
-    await expect(dropDown(page, 'Pizza 1').locator('option:enabled')).toHaveText(['Choose', 'Margherita', 'Pepperoni + £1.50', 'Veggie Supreme']);
+    await expect(dropDown(page, 'Pizza 1').locator('option:enabled')).toHaveText([
+      'Choose',
+      'Margherita',
+      'Pepperoni + £1.50',
+      'Veggie Supreme',
+    ]);
     await expect(page.getByText('Still needed: Pizza 1, Pizza 2, Drink 1, Drink 2')).toBeVisible();
     await chooseFromDropDown(page, 'Pizza 1', 'Veggie Supreme');
     await chooseFromDropDown(page, 'Pizza 2', 'Pepperoni + £1.50');
@@ -146,12 +156,10 @@ test.describe('product options', () => {
     await page.locator('.cart-button').last().click();
     const line = page.locator('ion-item, .cart-line').filter({ hasText: 'Two Pizza Meal Deal' }).first();
     await expect(line).toBeVisible();
-    await expect(line.locator('.line-bundle')).toHaveText([
-      'Margherita Size: Large Special instructions: No onions',
-      'Margherita Size: Family (16")',
-      'Cola',
-      'Lemonade',
-    ], { useInnerText: true });
+    await expect(line.locator('.line-bundle')).toHaveText(
+      ['Margherita Size: Large Special instructions: No onions', 'Margherita Size: Family (16")', 'Cola', 'Lemonade'],
+      { useInnerText: true },
+    );
   });
 
   test('the wire form of a signed-in add: one drop-down, quantity 2, no bundle fields', async ({ page, refServer }) => {
@@ -176,7 +184,10 @@ test.describe('product options', () => {
     await expect(page.locator('.cart-button').last()).toHaveText('£25.00');
   });
 
-  test('the wire form of a signed-in deal: slot keys by bundle, number and product; the cart keeps a slot\'s typed text', async ({ page, refServer }) => {
+  test("the wire form of a signed-in deal: slot keys by bundle, number and product; the cart keeps a slot's typed text", async ({
+    page,
+    refServer,
+  }) => {
     await signedInWithCart(page, refServer, []);
     await toMenu(page);
     await openProduct(page, ['Meal Deals'], 'Two Pizza Meal Deal');
@@ -217,7 +228,7 @@ test.describe('product options', () => {
     expect(refServer.requests.filter((r) => r.path === 'cartdetails' && r.bodyText.includes('products'))).toHaveLength(1);
   });
 
-  test('a refused signed-in add shows the server\'s text and stays with the button enabled', async ({ page, refServer }) => {
+  test("a refused signed-in add shows the server's text and stays with the button enabled", async ({ page, refServer }) => {
     await signedInWithCart(page, refServer, []);
     await toMenu(page);
     await openProduct(page, ['Desserts'], 'Ice Cream Tub');

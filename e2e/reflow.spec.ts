@@ -101,7 +101,11 @@ for (const view of VIEWS) {
       await page.getByRole('button', { name: 'Menu & Order' }).click();
       await expect(title(page)).toHaveText('Menu');
       await expectReadable(page, 'categories');
-      for (const [button, heading] of [['Timings', 'Opening Hours'], ['Delivery', 'Delivery Details'], ['Payment', 'Payment Methods']]) {
+      for (const [button, heading] of [
+        ['Timings', 'Opening Hours'],
+        ['Delivery', 'Delivery Details'],
+        ['Payment', 'Payment Methods'],
+      ]) {
         await page.getByRole('button', { name: button, exact: true }).click();
         await expect(sheet(page).getByRole('heading', { name: heading })).toBeVisible();
         await expectReadable(page, `information sheet, ${heading}`);
@@ -127,21 +131,34 @@ for (const view of VIEWS) {
       await expect(page.locator('.slot-option').first()).toBeVisible();
       await expectReadable(page, 'deal');
 
-      await page.getByRole('button', { name: /^Cart, £/ }).first().click();
+      await page
+        .getByRole('button', { name: /^Cart, £/ })
+        .first()
+        .click();
       await expect(title(page)).toHaveText('Cart');
       await expectReadable(page, 'guest cart');
-      await page.getByRole('button', { name: /^Remove / }).first().click();
+      await page
+        .getByRole('button', { name: /^Remove / })
+        .first()
+        .click();
       await expect(page.locator('ion-alert')).toBeVisible();
       await expectReadable(page, 'remove confirmation');
     });
 
     test('signed-in cart with discounts, checkout to the order sent', async ({ page, refServer }) => {
-      await signedInWithCart(page, refServer, [{ product_id: 105, quantity: 2 }, { product_id: 101, quantity: 1 }]);
+      await signedInWithCart(page, refServer, [
+        { product_id: 105, quantity: 2 },
+        { product_id: 101, quantity: 1 },
+      ]);
       if (view.doubled) await doubleText(page);
       await page.getByRole('button', { name: 'Menu & Order' }).click();
       await page.getByRole('button', { name: /^Cart/ }).click();
       await page.getByPlaceholder('Voucher Code').fill('GIFT10');
-      await page.locator('.discounts ion-item').filter({ has: page.getByPlaceholder('Voucher Code') }).getByRole('button', { name: 'Apply' }).click();
+      await page
+        .locator('.discounts ion-item')
+        .filter({ has: page.getByPlaceholder('Voucher Code') })
+        .getByRole('button', { name: 'Apply' })
+        .click();
       await expect(page.locator('.cart-totals')).toContainText('Voucher (GIFT10)');
       await expectReadable(page, 'signed-in cart with a voucher');
 
@@ -198,7 +215,10 @@ for (const view of VIEWS) {
         await expect(title(page)).toHaveText(screen);
         await expectReadable(page, screen);
       }
-      await page.getByRole('button', { name: /^Edit address of / }).first().click();
+      await page
+        .getByRole('button', { name: /^Edit address of / })
+        .first()
+        .click();
       await expect(title(page)).toHaveText('Edit Address');
       await expectReadable(page, 'edit address');
       await back(page);

@@ -50,7 +50,7 @@ test.describe('sign-in', () => {
     await expect(submit).toBeEnabled();
   });
 
-  test("shows a refusal exactly, stores nothing, and sends fcm_token empty", async ({ page, refServer }) => {
+  test('shows a refusal exactly, stores nothing, and sends fcm_token empty', async ({ page, refServer }) => {
     refServer.shop.createCustomer(CUSTOMER);
     await welcomeFromHome(page, refServer);
     await signIn(page, CUSTOMER.email, 'wrong');

@@ -23,7 +23,10 @@ test.describe('store list', () => {
     await expect(page).toHaveURL(/\/changestore$/);
     await expect(overlay(page)).toHaveCount(0);
     expect(await undefinedIonicElements(page)).toEqual([]);
-    const rendered = await page.locator('ion-item').first().evaluate((item) => item.shadowRoot !== null);
+    const rendered = await page
+      .locator('ion-item')
+      .first()
+      .evaluate((item) => item.shadowRoot !== null);
     expect(rendered).toBe(true);
   });
 
@@ -32,7 +35,9 @@ test.describe('store list', () => {
     await openApp(page, refServer);
     const stores = ((await (await storesAnswer).json()) as { store_info: { config_url: string }[] }).store_info;
     const storeBase = `${stores[1].config_url}mobileapi4/`;
-    const storeRequest = page.waitForRequest((request) => request.url().includes('mobileapi4/') && !request.url().includes(`${refServer.url}/mobileapi4/`));
+    const storeRequest = page.waitForRequest(
+      (request) => request.url().includes('mobileapi4/') && !request.url().includes(`${refServer.url}/mobileapi4/`),
+    );
 
     await page.getByRole('heading', { name: titles[1], exact: true }).click();
 
@@ -111,7 +116,11 @@ test.describe('a directory that does not answer', () => {
 
 test.describe('home data that fail after the menu loaded', () => {
   for (const fault of ['fail', 'hang'] as const) {
-    test(`${fault}: the loading screen offers Try again, which goes on once the store answers`, async ({ page, refServer, browserErrors }) => {
+    test(`${fault}: the loading screen offers Try again, which goes on once the store answers`, async ({
+      page,
+      refServer,
+      browserErrors,
+    }) => {
       browserErrors.allow(/^Data for app\.main did not arrive/);
       refServer.control.setDirectoryStores(1);
       if (fault === 'fail') refServer.faults.fail('getstoreinfo', 500);

@@ -28,7 +28,7 @@ function everyDay(refServer: RefServer, start: string, end: string): void {
 const closedBadge = (page: Page) => page.getByRole('button', { name: 'Closed' });
 const openBadge = (page: Page) => page.getByText('Open', { exact: true });
 
-test.describe('the store\'s hours, in its time zone', () => {
+test.describe("the store's hours, in its time zone", () => {
   test('decide Open or Closed and the wanted times offered', async ({ page, refServer }) => {
     await signedInWithCart(page, refServer);
     // Opening in two hours (on a quarter hour), for three hours.

@@ -42,7 +42,13 @@ test.describe('home', () => {
     const open = page.getByText('Open', { exact: true });
     const closed = page.getByRole('button', { name: 'Closed' });
     const cases: [string | number | null, 'Open' | 'Closed'][] = [
-      [0, 'Closed'], ['0', 'Closed'], ['', 'Closed'], [1, 'Open'], ['1', 'Open'], [2, 'Open'], [null, 'Open'],
+      [0, 'Closed'],
+      ['0', 'Closed'],
+      ['', 'Closed'],
+      [1, 'Open'],
+      ['1', 'Open'],
+      [2, 'Open'],
+      [null, 'Open'],
     ];
     for (const [value, shown] of cases) {
       refServer.control.setStoreOpened(STORE, value);
@@ -103,7 +109,10 @@ test.describe('home', () => {
     await expect(page.getByRole('alertdialog', { name: 'Student discount' }).locator('img')).toHaveCount(0);
   });
 
-  test('a guest goes from My Account to welcome with referrer "account", and to Feedback without signing in', async ({ page, refServer }) => {
+  test('a guest goes from My Account to welcome with referrer "account", and to Feedback without signing in', async ({
+    page,
+    refServer,
+  }) => {
     await openHome(page, refServer);
     await page.getByRole('button', { name: 'My Account' }).click();
     await expect(page).toHaveURL(/\/app\/welcome\?referrer=account$/);
@@ -155,7 +164,10 @@ test.describe('information', () => {
     browserErrors.allow(INLINE_HANDLER_BLOCKED);
     refServer.control.setStoreInfo(STORE, {
       store_times: {
-        monday: [{ start: '11:00', end: '14:00' }, { start: '17:00', end: '22:00' }],
+        monday: [
+          { start: '11:00', end: '14:00' },
+          { start: '17:00', end: '22:00' },
+        ],
         tuesday: [{ start: '', end: '' }],
         sunday: [{ start: '12:00', end: '20:00' }],
       },
@@ -172,8 +184,13 @@ test.describe('information', () => {
     await expect(page.getByRole('button', { name: 'E-mail camden@orvalo.example' })).toBeVisible();
     await expect(page.getByRole('img', { name: "Map of the store's location" })).toBeVisible();
 
-    await page.context().route('https://orvalo.example/**', (route) => route.fulfill({ body: '<title>Camden</title>', contentType: 'text/html' }));
-    const [site] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Open https://orvalo.example/camden' }).click()]);
+    await page
+      .context()
+      .route('https://orvalo.example/**', (route) => route.fulfill({ body: '<title>Camden</title>', contentType: 'text/html' }));
+    const [site] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'Open https://orvalo.example/camden' }).click(),
+    ]);
     await expect(site).toHaveURL('https://orvalo.example/camden');
   });
 });
@@ -201,7 +218,12 @@ test.describe('feedback', () => {
     await expect(submit).toBeDisabled();
     await page.getByRole('textbox', { name: 'Name' }).fill('Ann Guest');
 
-    for (const [rating, n] of [['Presentation', 4], ['Employee', 3], ['Speed', 2], ['Price', 1]] as const) {
+    for (const [rating, n] of [
+      ['Presentation', 4],
+      ['Employee', 3],
+      ['Speed', 2],
+      ['Price', 1],
+    ] as const) {
       await stars(page, rating, n).click();
     }
     await expect(stars(page, 'Employee', 3)).toHaveAttribute('aria-checked', 'true');

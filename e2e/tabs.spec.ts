@@ -29,17 +29,27 @@ test.describe('several tabs', () => {
     await openMenu(second);
   });
 
-  test('a tab that does not hand the database over gets a plain message, and "Try again" goes on once it is free', async ({ page, refServer, browserErrors }) => {
+  test('a tab that does not hand the database over gets a plain message, and "Try again" goes on once it is free', async ({
+    page,
+    refServer,
+    browserErrors,
+  }) => {
     browserErrors.allow(/^Preparing the menu failed DatabaseInUseError/);
     refServer.control.setDirectoryStores(1);
     // Something else of this origin holds the database's lock and never answers the request for it.
     await page.addInitScript(() => {
-      void navigator.locks.request('orvalo-menu-database', () => new Promise<void>((release) => {
-        (window as unknown as { releaseMenuLock: () => void }).releaseMenuLock = release;
-      }));
+      void navigator.locks.request(
+        'orvalo-menu-database',
+        () =>
+          new Promise<void>((release) => {
+            (window as unknown as { releaseMenuLock: () => void }).releaseMenuLock = release;
+          }),
+      );
     });
     await openApp(page, refServer);
-    await expect(page.getByRole('alert')).toHaveText('The app is open in another tab. Close that tab, then try again.', { timeout: 20_000 });
+    await expect(page.getByRole('alert')).toHaveText('The app is open in another tab. Close that tab, then try again.', {
+      timeout: 20_000,
+    });
 
     await page.evaluate(() => (window as unknown as { releaseMenuLock: () => void }).releaseMenuLock());
     await page.getByRole('button', { name: 'Try again' }).click();

@@ -69,7 +69,11 @@ export function buildServer(options: BuildOptions = {}): { app: FastifyInstance;
   const now = options.now ?? Date.now;
   const passwords = passwordHasher(options.passwordCost);
   const seeding: SeedSettings = {
-    seed: options.seed ?? true, appVersion: options.appVersion ?? '1.0.0', demoPassword: options.demoPassword ?? null, now, passwords,
+    seed: options.seed ?? true,
+    appVersion: options.appVersion ?? '1.0.0',
+    demoPassword: options.demoPassword ?? null,
+    now,
+    passwords,
   };
   const allowedOrigins = options.allowedOrigins ?? [];
   const db = openDatabase(options.dbFile);

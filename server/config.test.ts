@@ -7,17 +7,31 @@ describe('readConfig', () => {
       port: 8080,
       host: '127.0.0.1',
       settings: {
-        dbFile: undefined, appDist: 'dist', appVersion: '1.0.0', publicOrigin: undefined, allowedOrigins: [], demoPassword: null,
-        sessionDays: 30, trustProxy: false,
+        dbFile: undefined,
+        appDist: 'dist',
+        appVersion: '1.0.0',
+        publicOrigin: undefined,
+        allowedOrigins: [],
+        demoPassword: null,
+        sessionDays: 30,
+        trustProxy: false,
       },
     });
   });
 
   it('reads every setting', () => {
     const env = {
-      PORT: '0', HOST: '0.0.0.0', DB_FILE: '/tmp/x.db', APP_DIST: 'build', ALLOWED_ORIGINS: 'capacitor://localhost, http://localhost ,',
-      APP_VERSION: '2.0.1', PUBLIC_ORIGIN: 'https://shop.example', DEMO: '1', DEMO_PASSWORD: 'pw',
-      SESSION_DAYS: '7', TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DB_FILE: '/tmp/x.db',
+      APP_DIST: 'build',
+      ALLOWED_ORIGINS: 'capacitor://localhost, http://localhost ,',
+      APP_VERSION: '2.0.1',
+      PUBLIC_ORIGIN: 'https://shop.example',
+      DEMO: '1',
+      DEMO_PASSWORD: 'pw',
+      SESSION_DAYS: '7',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
     };
     expect(readConfig(env)).toEqual({
       port: 0,

@@ -50,7 +50,10 @@ function readTrustProxy(value: string | undefined): boolean | string[] {
   const text = (value ?? '').trim();
   if (text === '' || text === 'false') return false;
   if (text === 'true') return true;
-  return text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 function readDays(value: string | undefined): number {
@@ -73,7 +76,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       appVersion: env.APP_VERSION || '1.0.0',
       publicOrigin: env.PUBLIC_ORIGIN ? readOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : undefined,
       // Shell origins such as capacitor://localhost are kept as written: URL gives them no origin.
-      allowedOrigins: (env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
+      allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+        .split(',')
+        .map((o) => o.trim())
+        .filter((o) => o !== ''),
       demoPassword: demo ? env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD : null,
       sessionDays: readDays(env.SESSION_DAYS),
       trustProxy: readTrustProxy(env.TRUST_PROXY),

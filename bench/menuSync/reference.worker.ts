@@ -14,7 +14,13 @@ const pool = await sqlite3.installOpfsSAHPoolVfs({});
 const reply = (message: RawReply): void => scope.postMessage(message);
 
 const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  value === undefined || value === null
+    ? ''
+    : typeof value === 'string'
+      ? value
+      : typeof value === 'object'
+        ? JSON.stringify(value)
+        : String(value);
 
 async function page(base: string, number: number): Promise<unknown> {
   const response = await fetch(`${base}mobileapi4/getProducts`, {
@@ -30,7 +36,9 @@ scope.onmessage = async (event: MessageEvent<RawRequest>) => {
     const { base, lastPage } = event.data;
     const start = performance.now();
     const answers = await Promise.all(Array.from({ length: lastPage + 1 }, (_, number) => page(base, number)));
-    const products = answers.flatMap((answer) => Object.values(answer as Record<string, string>)).map((t) => JSON.parse(t) as Record<string, unknown>);
+    const products = answers
+      .flatMap((answer) => Object.values(answer as Record<string, string>))
+      .map((t) => JSON.parse(t) as Record<string, unknown>);
     const fetched = performance.now();
     const db = new pool.OpfsSAHPoolDb('/raw.db');
     db.exec(
@@ -41,8 +49,18 @@ scope.onmessage = async (event: MessageEvent<RawRequest>) => {
     const insert = db.prepare('INSERT OR REPLACE INTO Product VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
     for (const p of products) {
       insert
-        .bind([Number(p.product_id), text(p.name), text(p.model), JSON.stringify(p.option ?? []), text(p.price), text(p.image),
-          JSON.stringify(p.bundled_items ?? []), text(p.special_deal), text(p.description), 1])
+        .bind([
+          Number(p.product_id),
+          text(p.name),
+          text(p.model),
+          JSON.stringify(p.option ?? []),
+          text(p.price),
+          text(p.image),
+          JSON.stringify(p.bundled_items ?? []),
+          text(p.special_deal),
+          text(p.description),
+          1,
+        ])
         .stepReset();
     }
     insert.finalize();

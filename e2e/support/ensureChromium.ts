@@ -9,7 +9,8 @@ export interface Machine {
   aptGet: boolean;
 }
 
-export type ChromiumPlan = { kind: 'ready'; path: string } | { kind: 'install'; commands: string[][] } | { kind: 'missing'; message: string };
+export type ChromiumPlan =
+  { kind: 'ready'; path: string } | { kind: 'install'; commands: string[][] } | { kind: 'missing'; message: string };
 
 /** Chromium as found, or Debian's package installed the way this machine allows, or what to run by hand. */
 export function chromiumPlan(machine: Machine): ChromiumPlan {
@@ -47,7 +48,7 @@ function main(): number {
     console.error(plan.message);
     return 1;
   }
-  console.info('Chromium not found: installing Debian\'s chromium for the browser tests.');
+  console.info("Chromium not found: installing Debian's chromium for the browser tests.");
   for (const [command = '', ...args] of plan.commands) {
     console.info(`$ ${[command, ...args].join(' ')}`);
     if (spawnSync(command, args, { stdio: 'inherit' }).status !== 0) {

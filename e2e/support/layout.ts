@@ -47,7 +47,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
     if (scrollsSideways(document.documentElement)) found.push('the page scrolls sideways');
     for (const content of document.querySelectorAll('ion-content')) {
       const scroller = content.shadowRoot?.querySelector('.inner-scroll');
-      if (!hidden(content) && scroller && scrollsSideways(scroller)) found.push(`${content.closest('ion-modal') ? 'a sheet' : 'the screen'} scrolls sideways`);
+      if (!hidden(content) && scroller && scrollsSideways(scroller))
+        found.push(`${content.closest('ion-modal') ? 'a sheet' : 'the screen'} scrolls sideways`);
     }
 
     const texts: Text[] = [];
@@ -82,7 +83,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
         if (!clipsX && !clipsY) continue;
         const frame = box_.getBoundingClientRect();
-        if ((clipsX && (box.left < frame.left - 1 || box.right > frame.right + 1)) || (clipsY && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1))) {
+        if (
+          (clipsX && (box.left < frame.left - 1 || box.right > frame.right + 1)) ||
+          (clipsY && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1))
+        ) {
           found.push(`"${shown}" is cut off`);
           break;
         }

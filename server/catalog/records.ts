@@ -46,8 +46,15 @@ export interface StoreInfoRecord {
 export type StoreOpened = string | number | boolean | null;
 
 export interface ProductRecord {
-  product_id: number; name: string; model: string; price: string | false;
-  option: OptionRecord[]; bundled_items: BundleItemRecord[]; image: string | false; special_deal: unknown; description: string;
+  product_id: number;
+  name: string;
+  model: string;
+  price: string | false;
+  option: OptionRecord[];
+  bundled_items: BundleItemRecord[];
+  image: string | false;
+  special_deal: unknown;
+  description: string;
 }
 
 /** One choice of an option; `price` is money text ("£0.50"), or empty, absent or false for no surcharge. */

@@ -30,7 +30,13 @@ export function chooseEncoding(header: string | undefined): Encoding | undefined
 }
 
 function addVary(current: unknown, field: string): string {
-  const listed = typeof current === 'string' ? current.split(',').map((name) => name.trim()).filter(Boolean) : [];
+  const listed =
+    typeof current === 'string'
+      ? current
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+      : [];
   if (listed.some((name) => name === '*' || name.toLowerCase() === field.toLowerCase())) return listed.join(', ');
   return [...listed, field].join(', ');
 }
@@ -48,7 +54,9 @@ export function registerCompression(app: FastifyInstance): void {
     // A middling brotli level: nearly the best size for JSON at a small part of the top level's time.
     const body =
       encoding === 'br'
-        ? await brotli(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } })
+        ? await brotli(payload, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT },
+          })
         : await gzipped(payload, { level: 6 });
     reply.header('Content-Encoding', encoding);
     reply.removeHeader('content-length');

@@ -10,9 +10,10 @@ export function openDatabase(file: string | undefined): Database.Database {
 
 /** Drops every table, index and trigger: a reset to an empty database on the same connection. */
 export function dropEverything(db: Database.Database): void {
-  const objects = db
-    .prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'")
-    .all() as { type: string; name: string }[];
+  const objects = db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'").all() as {
+    type: string;
+    name: string;
+  }[];
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
@@ -26,7 +27,8 @@ export function dropEverything(db: Database.Database): void {
 
 /** Every row of every table as text, for tests that check what the database holds. */
 export function databaseText(db: Database.Database, except: string[] = []): string {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[])
-    .filter((t) => !except.includes(t));
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
+  ).filter((t) => !except.includes(t));
   return tables.map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t.replace(/"/g, '""')}"`).all())).join('\n');
 }

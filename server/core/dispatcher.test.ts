@@ -88,8 +88,24 @@ describe('registerApi', () => {
     await postForm(app, '/mobileapi4/ping', 'a%5B%5D=1&a%5B%5D=2');
     await postForm(app, `${storeUrl(1, 'echo')}&x=y`, 'n=%C2%A3');
     expect(requests).toEqual([
-      { at: 1000, store: null, path: 'ping', method: 'POST', query: {}, bodyText: 'a%5B%5D=1&a%5B%5D=2', fields: { a: { 0: '1', 1: '2' } } },
-      { at: 1000, store: 1, path: 'echo', method: 'POST', query: { route: 'mobileapi4/echo', x: 'y' }, bodyText: 'n=%C2%A3', fields: { n: '£' } },
+      {
+        at: 1000,
+        store: null,
+        path: 'ping',
+        method: 'POST',
+        query: {},
+        bodyText: 'a%5B%5D=1&a%5B%5D=2',
+        fields: { a: { 0: '1', 1: '2' } },
+      },
+      {
+        at: 1000,
+        store: 1,
+        path: 'echo',
+        method: 'POST',
+        query: { route: 'mobileapi4/echo', x: 'y' },
+        bodyText: 'n=%C2%A3',
+        fields: { n: '£' },
+      },
     ]);
   });
 

@@ -57,8 +57,7 @@ type Outcome = { json: unknown } | { html: string } | { redirect: string };
 
 const API_PREFIX = 'mobileapi4/';
 
-const own = <T>(table: Record<string, T>, key: string): T | undefined =>
-  Object.hasOwn(table, key) ? table[key] : undefined;
+const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
 
 /** Runs one handler at a time, so each can have its own SQLite transaction even when it awaits. */
 class Serial {
@@ -145,7 +144,11 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
     return { ...action, handler };
   }
 
-  async function invoke(req: FastifyRequest, action: TurnAction, base: DirectoryContext): Promise<{ outcome: Outcome; cookie: CookieChange }> {
+  async function invoke(
+    req: FastifyRequest,
+    action: TurnAction,
+    base: DirectoryContext,
+  ): Promise<{ outcome: Outcome; cookie: CookieChange }> {
     const loaded = action.kind === 'directory' ? null : o.sessions.load(req.cookies[SESSION_COOKIE], action.store.id, o.now());
     o.db.exec('BEGIN IMMEDIATE');
     try {
@@ -165,7 +168,13 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
     }
   }
 
-  async function handle(req: FastifyRequest, reply: FastifyReply, store: number | null, path: string, action: Action): Promise<FastifyReply> {
+  async function handle(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    store: number | null,
+    path: string,
+    action: Action,
+  ): Promise<FastifyReply> {
     const query = flatQuery(req.query);
     const bodyText = typeof req.body === 'string' ? req.body : '';
     // Only a request that reaches an endpoint or page is worth decoding.
@@ -191,7 +200,14 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
       error: (msg: string, data?: object) => req.log.error(data ?? {}, msg),
     };
     const base: DirectoryContext = {
-      db: o.db, body: fields ?? {}, query, origin: publicOrigin(), now: o.now, passwords: o.passwords, attempts: o.throttles(req), log,
+      db: o.db,
+      body: fields ?? {},
+      query,
+      origin: publicOrigin(),
+      now: o.now,
+      passwords: o.passwords,
+      attempts: o.throttles(req),
+      log,
     };
     try {
       const ready = await prepared(req, action, base);
@@ -214,7 +230,13 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
     handler: (req, reply) => {
       const { path } = req.params as { path: string };
       const handler = own(o.directory, path);
-      return handle(req, reply, null, path, handler ? { kind: 'directory', handler } : { kind: 'missing', error: `Unknown endpoint ${path}` });
+      return handle(
+        req,
+        reply,
+        null,
+        path,
+        handler ? { kind: 'directory', handler } : { kind: 'missing', error: `Unknown endpoint ${path}` },
+      );
     },
   });
 

@@ -8,11 +8,13 @@ export type FormValue = string | FormValue[] | { [key: string]: FormValue };
 export type FormRecord = { [key: string]: FormValue };
 
 export interface StoreRow {
-  id: number;            // 1-based, appears in the address /stores/<id>/shop
-  position: number;      // 0-based position in the directory list
+  id: number; // 1-based, appears in the address /stores/<id>/shop
+  position: number; // 0-based position in the directory list
   title: string;
-  address: string; postalcode: string; telephone: string;
-  opened: string;        // the raw `storeopened` value answered by getstoreopened ("1", "0", "", …)
+  address: string;
+  postalcode: string;
+  telephone: string;
+  opened: string; // the raw `storeopened` value answered by getstoreopened ("1", "0", "", …)
   /** False while the store takes no online orders (cart answers then carry closed_message_*). */
   takesOrders: boolean;
 }
@@ -36,14 +38,14 @@ export interface CatalogRepository {
 
 export interface EndpointContext {
   db: Database.Database;
-  store: StoreRow;              // the store addressed (directory endpoints get no store)
-  body: FormRecord;             // decoded form body ({} for GET)
-  query: Record<string, string>;// the address's query (e.g. order_id of the payment page)
-  session: Session;             // mutable; SERVER-CORE saves it after the handler and sets the cookie
+  store: StoreRow; // the store addressed (directory endpoints get no store)
+  body: FormRecord; // decoded form body ({} for GET)
+  query: Record<string, string>; // the address's query (e.g. order_id of the payment page)
+  session: Session; // mutable; SERVER-CORE saves it after the handler and sets the cookie
   catalog: CatalogRepository;
   /** Origin the client used, e.g. "http://127.0.0.1:8080": for page addresses. */
   origin: string;
-  now(): number;                // ms since 1970 (tests can fix it)
+  now(): number; // ms since 1970 (tests can fix it)
   passwords: Passwords;
   /** Attempts left to this client and account, for sign-in and password resets. */
   attempts: Throttles;
@@ -69,5 +71,10 @@ export type Endpoint = EndpointHandler | PreparedEndpoint;
 export type PageHandler = (ctx: EndpointContext) => { html: string } | { redirect: string };
 
 export class HttpError extends Error {
-  constructor(readonly status: number, readonly body: unknown) { super(`HTTP ${status}`); }
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${status}`);
+  }
 }

@@ -50,13 +50,18 @@ describe('parseForm', () => {
 
   it('decodes the longest key and value a body may carry', () => {
     const value = 'v'.repeat(MIB);
-    expect(parseForm(`a${'[b]'.repeat(MAX_FORM_DEPTH)}=${value}`)).toEqual({ a: { b: { b: { b: { b: { b: { b: { b: { b: value } } } } } } } } });
+    expect(parseForm(`a${'[b]'.repeat(MAX_FORM_DEPTH)}=${value}`)).toEqual({
+      a: { b: { b: { b: { b: { b: { b: { b: { b: value } } } } } } } },
+    });
   });
 });
 
 describe('formItems', () => {
   it.each([
-    [['a', 'b'], ['a', 'b']],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
     [{ 0: 'a', 1: 'b' }, ['a', 'b']],
     ['a', []],
     [undefined, []],

@@ -3,7 +3,10 @@ import type { FormRecord, FormValue } from './endpoint';
 
 /** A form body no client would send: `status` 400 for a malformed one, 413 for one with too many fields. */
 export class FormError extends Error {
-  constructor(readonly status: 400 | 413, message: string) {
+  constructor(
+    readonly status: 400 | 413,
+    message: string,
+  ) {
     super(message);
   }
 }

@@ -8,10 +8,13 @@ beforeEach(() => {
 });
 afterEach(() => server.app.close());
 
-const login = (origin?: string) => server.app.inject({
-  method: 'POST', url: storeUrl(1, 'login'), payload: 'email=demo%40orvalo.test&password=x',
-  headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin ? { origin } : {}) },
-});
+const login = (origin?: string) =>
+  server.app.inject({
+    method: 'POST',
+    url: storeUrl(1, 'login'),
+    payload: 'email=demo%40orvalo.test&password=x',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin ? { origin } : {}) },
+  });
 
 describe('the Origin check', () => {
   it.each([

@@ -12,6 +12,9 @@ export function registerOriginCheck(app: FastifyInstance, publicOrigin: () => st
     const origin = req.headers.origin;
     if (origin === undefined || SAFE_METHODS.has(req.method)) return;
     if (origin === publicOrigin() || allowedOrigins.includes(origin)) return;
-    await reply.code(403).type('application/json; charset=utf-8').send(JSON.stringify({ error: 'Requests from this origin are not allowed.' }));
+    await reply
+      .code(403)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify({ error: 'Requests from this origin are not allowed.' }));
   });
 }

@@ -8,10 +8,19 @@ const KEY_LENGTH = 32;
 
 /** Room for the memory scrypt needs (128 · N · r bytes) and a little over. */
 const options = (cost: number, block: number, parallel: number): ScryptOptions => ({
-  N: cost, r: block, p: parallel, maxmem: 129 * cost * block + 1024 * 1024,
+  N: cost,
+  r: block,
+  p: parallel,
+  maxmem: 129 * cost * block + 1024 * 1024,
 });
 
-interface Stored { cost: number; block: number; parallel: number; salt: Buffer; key: Buffer }
+interface Stored {
+  cost: number;
+  block: number;
+  parallel: number;
+  salt: Buffer;
+  key: Buffer;
+}
 
 /** "scrypt$N$r$p$salt$key"; undefined for anything else. */
 function readStored(stored: string): Stored | undefined {

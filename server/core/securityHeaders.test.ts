@@ -10,7 +10,12 @@ const headersOf = async (url: string, publicOrigin?: string) => {
 };
 
 const directives = (policy: unknown): Record<string, string> =>
-  Object.fromEntries(String(policy).split(';').map((d) => d.trim().split(/ (.*)/s)).map(([name, value]) => [name, value ?? '']));
+  Object.fromEntries(
+    String(policy)
+      .split(';')
+      .map((d) => d.trim().split(/ (.*)/s))
+      .map(([name, value]) => [name, value ?? '']),
+  );
 
 describe('security headers', () => {
   it('keep the app to its own scripts, unframed, talking only to itself and its stores', async () => {

@@ -13,7 +13,6 @@ const PAGE_POLICY = {
   },
 };
 
-
 /**
  * The standard security headers on every answer, with the app's Content-Security-Policy: its own
  * scripts only (and WebAssembly, which the menu database needs), no plug-ins, no base changes, never

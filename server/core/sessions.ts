@@ -60,8 +60,7 @@ export class SessionStore {
   load(cookieId: string | undefined, storeId: number, now: number): LoadedSession {
     const row = cookieId
       ? (this.db.prepare('SELECT data FROM sessions WHERE id = ? AND store_id = ? AND expires_at > ?').get(cookieId, storeId, now) as
-          | { data: string }
-          | undefined)
+          { data: string } | undefined)
       : undefined;
     if (!row || !cookieId) return { session: { id: newId() }, storeId, stored: null };
     const data = JSON.parse(row.data) as Omit<Session, 'id'>;

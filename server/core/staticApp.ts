@@ -27,6 +27,9 @@ export function registerStaticApp(app: FastifyInstance, appDist: string | undefi
     if (root !== undefined && screenAddress) {
       return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify({ error: 'Not found' }));
+    return reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify({ error: 'Not found' }));
   });
 }

@@ -35,7 +35,10 @@ export const THROTTLE_RULES: Record<AttemptKind, ThrottleRule> = {
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
 /** Counts attempts with @fastify/rate-limit's store; `reset` forgets every count (tests reset between runs). */
-export function registerThrottles(app: FastifyInstance, rules: Record<AttemptKind, ThrottleRule> = THROTTLE_RULES): {
+export function registerThrottles(
+  app: FastifyInstance,
+  rules: Record<AttemptKind, ThrottleRule> = THROTTLE_RULES,
+): {
   forRequest(req: FastifyRequest): Throttles;
   reset(): void;
 } {

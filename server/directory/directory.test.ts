@@ -19,7 +19,11 @@ describe('getstores', () => {
     const { port } = server.app.server.address() as { port: number };
     const res = await postForm(server.app, '/mobileapi4/getstores', '', { host: 'evil.example' });
     const { store_info } = res.json();
-    expect(store_info.map((s: { config_title: string }) => s.config_title)).toEqual(['Orvalo Camden', 'Orvalo Islington', 'Orvalo Hackney']);
+    expect(store_info.map((s: { config_title: string }) => s.config_title)).toEqual([
+      'Orvalo Camden',
+      'Orvalo Islington',
+      'Orvalo Hackney',
+    ]);
     expect(store_info[1]).toEqual({
       config_url: `http://127.0.0.1:${port}/stores/2/shop?route=`,
       config_title: 'Orvalo Islington',

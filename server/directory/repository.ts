@@ -15,7 +15,9 @@ export class DirectoryRepository {
 
   setAppVersion(version: string): void {
     this.db
-      .prepare("INSERT INTO directory_settings (key, value) VALUES ('app_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value")
+      .prepare(
+        "INSERT INTO directory_settings (key, value) VALUES ('app_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+      )
       .run(version);
   }
 }

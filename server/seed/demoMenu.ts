@@ -23,21 +23,47 @@ function option(
   return { product_option_id, name, type, required, option_value };
 }
 
-const size = option(1011, 'Size', 'select', 1,
-  [['Regular', ''], ['Large', '£3.00'], ['Family <small>(16")</small>', '£5.50'], ['Personal', false]]);
-const toppings = option(1012, 'Extra toppings', 'checkbox', 0,
-  [['Olives', '£0.50'], ['Mushrooms', '£0.50'], ['Fresh basil'], ['No cheese', '£1.00', '-']]);
+const size = option(1011, 'Size', 'select', 1, [
+  ['Regular', ''],
+  ['Large', '£3.00'],
+  ['Family <small>(16")</small>', '£5.50'],
+  ['Personal', false],
+]);
+const toppings = option(1012, 'Extra toppings', 'checkbox', 0, [
+  ['Olives', '£0.50'],
+  ['Mushrooms', '£0.50'],
+  ['Fresh basil'],
+  ['No cheese', '£1.00', '-'],
+]);
 const instructions = (id: number, required: OptionRecord['required']): OptionRecord =>
   option(id, 'Special instructions', 'textarea', required);
 const crust = option(1021, 'Crust', 'select', '1', [['Thin'], ['Stuffed crust', '£1.50'], ['Deep pan', '']]);
-const dip = option(1022, 'Dip', 'radio', '0', [['Garlic', '£0.50'], ['BBQ', '£0.50'], ['No dip', false]]);
+const dip = option(1022, 'Dip', 'radio', '0', [
+  ['Garlic', '£0.50'],
+  ['BBQ', '£0.50'],
+  ['No dip', false],
+]);
 /** A type the app does not know: it must not show or require it. */
 const deliveryDate = option(1023, 'Delivery date', 'date', 1);
-const chillies = option(1031, 'Chillies', 'checkbox', 1, [['Jalapeños', '£0.75'], ['Scotch bonnet', '£0.75'], ['Chilli flakes', '']]);
+const chillies = option(1031, 'Chillies', 'checkbox', 1, [
+  ['Jalapeños', '£0.75'],
+  ['Scotch bonnet', '£0.75'],
+  ['Chilli flakes', ''],
+]);
 const heat = option(1032, 'Heat', 'radio', true, [['Hot'], ['Extra hot', '£0.25']]);
-const sauce = option(1033, 'Side sauce', 'radio', 0, [['Sour cream', '£0.60'], ['Salsa', '£0.60']]);
-const flavour = option(5011, 'Flavour', 'select', 1, [['Vanilla', '£3.00'], ['Chocolate', '£3.50'], ['Strawberry', '£3.50']]);
-const portion = option(3021, 'Portion', 'select', 0, [['Regular', ''], ['Large', '£1.00']]);
+const sauce = option(1033, 'Side sauce', 'radio', 0, [
+  ['Sour cream', '£0.60'],
+  ['Salsa', '£0.60'],
+]);
+const flavour = option(5011, 'Flavour', 'select', 1, [
+  ['Vanilla', '£3.00'],
+  ['Chocolate', '£3.50'],
+  ['Strawberry', '£3.50'],
+]);
+const portion = option(3021, 'Portion', 'select', 0, [
+  ['Regular', ''],
+  ['Large', '£1.00'],
+]);
 
 function product(
   product_id: number,
@@ -69,14 +95,22 @@ const inDeal = (p: ProductRecord, price: string, options: OptionRecord[]): Bundl
   option: options,
 });
 
-const margherita = product(101, 'Margherita', '£8.50', '<p>Tomato, mozzarella and <em>fresh basil</em>.</p>',
-  [size, toppings, instructions(1013, '0')], { image: '/media/pizza.svg' });
+const margherita = product(
+  101,
+  'Margherita',
+  '£8.50',
+  '<p>Tomato, mozzarella and <em>fresh basil</em>.</p>',
+  [size, toppings, instructions(1013, '0')],
+  { image: '/media/pizza.svg' },
+);
 const pepperoni = product(102, 'Pepperoni', '£9.95', '<p>Double pepperoni on a tomato base.</p>', [crust, dip, deliveryDate]);
 const hotSpicy = product(103, 'Hot &amp; Spicy', '£10.50', '<p>Choose your chillies and your heat.</p>', [chillies, heat, sauce]);
 const veggie = product(104, 'Veggie Supreme', '£9.50', '<p>Peppers, onions, olives and sweetcorn.</p>', [size]);
 const garden = product(105, 'Garden Special', '£7.00', 'Simple and green.');
-const personalised = product(106, 'Personalised Pizza', '£11.00', '<p>Tell us how you like it.</p>',
-  [instructions(1061, '1'), { ...portion, product_option_id: 1062, name: 'Extra cheese' }]);
+const personalised = product(106, 'Personalised Pizza', '£11.00', '<p>Tell us how you like it.</p>', [
+  instructions(1061, '1'),
+  { ...portion, product_option_id: 1062, name: 'Extra cheese' },
+]);
 const garlicBread = product(301, 'Garlic Bread', '£3.50', 'Four slices.');
 const chips = product(302, 'Chips', '£2.50', 'Hand-cut.', [portion]);
 const cola = product(401, 'Cola', '£1.50', '330 ml can.');
@@ -112,15 +146,47 @@ const twoPizzaDeal = product(201, 'Two Pizza Meal Deal', '£19.99', '<p>Two pizz
 
 const familyFeast = product(202, 'Family Feast', '£24.00', '<p>One pizza, one side and one dessert.</p>', [], {
   bundled_items: [
-    { bundled_id: 3, bundle_name: 'Pizza', bundled_qty: '1', products: [inDeal(margherita, '0.0000', [size]), inDeal(hotSpicy, '2.0000', [chillies])] },
-    { bundled_id: 4, bundle_name: 'Side', bundled_qty: '1', products: [inDeal(garlicBread, '0.0000', []), inDeal(chips, '0.0000', [portion])] },
-    { bundled_id: 5, bundle_name: 'Dessert', bundled_qty: '1', products: [inDeal(cheesecake, '0.0000', []), inDeal(brownie, '0.0000', [])] },
+    {
+      bundled_id: 3,
+      bundle_name: 'Pizza',
+      bundled_qty: '1',
+      products: [inDeal(margherita, '0.0000', [size]), inDeal(hotSpicy, '2.0000', [chillies])],
+    },
+    {
+      bundled_id: 4,
+      bundle_name: 'Side',
+      bundled_qty: '1',
+      products: [inDeal(garlicBread, '0.0000', []), inDeal(chips, '0.0000', [portion])],
+    },
+    {
+      bundled_id: 5,
+      bundle_name: 'Dessert',
+      bundled_qty: '1',
+      products: [inDeal(cheesecake, '0.0000', []), inDeal(brownie, '0.0000', [])],
+    },
   ],
 });
 
 export function demoMenu(): MenuSpec {
-  const products = [margherita, pepperoni, hotSpicy, veggie, garden, personalised, twoPizzaDeal, familyFeast,
-    garlicBread, chips, cola, lemonade, water, iceCream, cheesecake, brownie, mystery];
+  const products = [
+    margherita,
+    pepperoni,
+    hotSpicy,
+    veggie,
+    garden,
+    personalised,
+    twoPizzaDeal,
+    familyFeast,
+    garlicBread,
+    chips,
+    cola,
+    lemonade,
+    water,
+    iceCream,
+    cheesecake,
+    brownie,
+    mystery,
+  ];
   return structuredClone({
     products,
     categories: [
@@ -141,7 +207,14 @@ export function demoMenu(): MenuSpec {
               { category_id: 12, name: 'Vegetarian', image: '', description: '<em>Meat-free</em> favourites', products: [104, 105] },
             ],
           },
-          { category_id: 13, name: 'Speciality Pizzas', image: 0, description: '<p>House specials.</p>', products: [103, 104], categories: [] },
+          {
+            category_id: 13,
+            name: 'Speciality Pizzas',
+            image: 0,
+            description: '<p>House specials.</p>',
+            products: [103, 104],
+            categories: [],
+          },
         ],
       },
       { category_id: 20, name: 'Meal Deals', image: '/media/deal.svg', description: '<p>Better together.</p>', products: [201, 202] },
@@ -156,7 +229,13 @@ export function demoMenu(): MenuSpec {
           { category_id: 32, name: 'Drinks', image: false, description: '<p>Cold drinks.</p>', products: [401, 402, 403] },
         ],
       },
-      { category_id: 40, name: 'Desserts', image: '/media/dessert.svg', description: '<p>Sweet things.</p>', products: [501, 502, 503, 504] },
+      {
+        category_id: 40,
+        name: 'Desserts',
+        image: '/media/dessert.svg',
+        description: '<p>Sweet things.</p>',
+        products: [501, 502, 503, 504],
+      },
     ],
   });
 }

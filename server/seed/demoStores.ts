@@ -72,6 +72,9 @@ export function demoStores(): StoreSpec[] {
   return structuredClone([
     store({ name: 'Camden', street: '12 High Street', area: 'NW1', postalcode: 'NW1 7JE', phone: '020 7946 0001' }, recordPayments),
     store({ name: 'Islington', street: '48 Upper Street', area: 'N1', postalcode: 'N1 0NY', phone: '020 7946 0002' }, listPayments),
-    store({ name: 'Hackney', street: '5 Mare Street', area: 'E8', postalcode: 'E8 4RP', phone: '020 7946 0003', closed: true }, recordPayments),
+    store(
+      { name: 'Hackney', street: '5 Mare Street', area: 'E8', postalcode: 'E8 4RP', phone: '020 7946 0003', closed: true },
+      recordPayments,
+    ),
   ]);
 }

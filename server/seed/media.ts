@@ -13,9 +13,11 @@ const PICTURES: Record<string, { colour: string; label: string }> = {
 };
 
 function svg(colour: string, label: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320" viewBox="0 0 640 320">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320" viewBox="0 0 640 320">` +
     `<rect width="640" height="320" fill="${colour}"/>` +
-    `<text x="320" y="176" font-family="sans-serif" font-size="48" fill="#fff" text-anchor="middle">${label}</text></svg>`;
+    `<text x="320" y="176" font-family="sans-serif" font-size="48" fill="#fff" text-anchor="middle">${label}</text></svg>`
+  );
 }
 
 export function registerMedia(app: FastifyInstance): void {

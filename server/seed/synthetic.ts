@@ -87,7 +87,15 @@ function tree(count: number, depth: number): CategoryRecord[] {
   const node = (level: number): CategoryRecord & { level: number } => {
     made += 1;
     const id = 1000 + made;
-    return { category_id: id, name: `Category ${id}`, image: made % 4 === 0 ? false : '', description: `<p>${text(id, 8)}</p>`, products: [], categories: [], level };
+    return {
+      category_id: id,
+      name: `Category ${id}`,
+      image: made % 4 === 0 ? false : '',
+      description: `<p>${text(id, 8)}</p>`,
+      products: [],
+      categories: [],
+      level,
+    };
   };
   const top = Array.from({ length: Math.min(fan, count) }, () => node(1));
   const queue = [...top];

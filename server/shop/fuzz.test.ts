@@ -10,8 +10,20 @@ import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer, type ShopClient } from '../
 const C = '1';
 const valid: [string, Record<string, FormValue>][] = [
   ['login', { fcm_token: '', email: DEMO_EMAIL, password: DEMO_PASSWORD }],
-  ['register', { firstname: 'F', lastname: 'L', telephone: '0770090', email: 'fuzz@example.test', password: 'fuzz-pass',
-    postcode: 'NW1 8NH', city: 'London', street: 'Camden Road', house_number: '5' }],
+  [
+    'register',
+    {
+      firstname: 'F',
+      lastname: 'L',
+      telephone: '0770090',
+      email: 'fuzz@example.test',
+      password: 'fuzz-pass',
+      postcode: 'NW1 8NH',
+      city: 'London',
+      street: 'Camden Road',
+      house_number: '5',
+    },
+  ],
   ['getcustomerdetails', { customer_id: C }],
   ['changecustomerdetails', { customer_id: C, lastname: 'Z', telephone: '0770090', email: DEMO_EMAIL, firstname: 'Q' }],
   ['forgottenPassword', { email: DEMO_EMAIL }],
@@ -20,11 +32,32 @@ const valid: [string, Record<string, FormValue>][] = [
   ['addadress', { customer_id: C, firstname: 'F', lastname: 'L', address: '5 Camden Road, London', postcode: 'NW1 8NH' }],
   ['changeaddress', { customer_id: C, address_id: '1', firstname: 'F', lastname: 'L', address: '5 Camden Road', postcode: 'NW1 8NH' }],
   ['searchpostcode', { postcode: 'NW1 8NH' }],
-  ['cartdetails', { customer_id: C, products: [{ product_id: 201, bundled_product: ['1_1_101', '1_2_104', '2_1_401', '2_2_402'],
-    bundledoption: { '1_1_101': { 1011: '10112', 1012: ['10121'] } }, quantity: 1 }] }],
+  [
+    'cartdetails',
+    {
+      customer_id: C,
+      products: [
+        {
+          product_id: 201,
+          bundled_product: ['1_1_101', '1_2_104', '2_1_401', '2_2_402'],
+          bundledoption: { '1_1_101': { 1011: '10112', 1012: ['10121'] } },
+          quantity: 1,
+        },
+      ],
+    },
+  ],
   ['cartdetails', { customer_id: C, voucher: 'ORVALO5' }],
-  ['revieworder', { customer_id: C, address_id: '1', shipping_method: 'home.home', payment_method: 'cod', comment: '',
-    order_requested_time: '1800000000' }],
+  [
+    'revieworder',
+    {
+      customer_id: C,
+      address_id: '1',
+      shipping_method: 'home.home',
+      payment_method: 'cod',
+      comment: '',
+      order_requested_time: '1800000000',
+    },
+  ],
   ['confirmorder', { customer_id: C, order_id: '1' }],
   ['checkorderpaid', { order_id: '1' }],
   ['getcustomerorders', { customer_id: C }],
@@ -45,18 +78,36 @@ function truncations(body: string): string[] {
 /** Each text field once as a record and once as a list. */
 function reshaped(record: Record<string, FormValue>): string[] {
   return Object.entries(record).flatMap(([name, value]) =>
-    typeof value === 'string' ? [formEncode({ ...record, [name]: { x: value } }), formEncode({ ...record, [name]: [value, value] })] : []);
+    typeof value === 'string' ? [formEncode({ ...record, [name]: { x: value } }), formEncode({ ...record, [name]: [value, value] })] : [],
+  );
 }
 
 const junk = [
-  '%', '%E0%A4%A', '&&&=&', '=x', 'a[=1', `${'a'.repeat(3)}${'[x]'.repeat(40)}=1`, 'customer_id[]=1&customer_id[]=2',
-  'products=abc', 'products[0]=abc', 'products[0][product_id][x]=1', 'products[0][option][1011][x][y]=1',
-  `email=${'x'.repeat(100_000)}`, 'email=%00%00', 'quantity=1e309&update=1', '__proto__[admin]=1', 'constructor=1&toString=2',
+  '%',
+  '%E0%A4%A',
+  '&&&=&',
+  '=x',
+  'a[=1',
+  `${'a'.repeat(3)}${'[x]'.repeat(40)}=1`,
+  'customer_id[]=1&customer_id[]=2',
+  'products=abc',
+  'products[0]=abc',
+  'products[0][product_id][x]=1',
+  'products[0][option][1011][x][y]=1',
+  `email=${'x'.repeat(100_000)}`,
+  'email=%00%00',
+  'quantity=1e309&update=1',
+  '__proto__[admin]=1',
+  'constructor=1&toString=2',
 ];
 
 const cases = valid.flatMap(([path, record]) => {
   const body = formEncode(record);
-  return [...truncations(body), ...reshaped(record), ...junk].map((b) => ({ path, body: b, shown: b.length > 80 ? `${b.slice(0, 80)}…` : b }));
+  return [...truncations(body), ...reshaped(record), ...junk].map((b) => ({
+    path,
+    body: b,
+    shown: b.length > 80 ? `${b.slice(0, 80)}…` : b,
+  }));
 });
 
 /** Everything but the sessions, which each request may touch. */

@@ -4,9 +4,7 @@ import { addAddress, changeAddress, getCustomerAddresses } from './addresses/han
 import { migrateAddresses } from './addresses/repository';
 import { cartDetails } from './cart/handlers';
 import { migrateCart } from './cart/repository';
-import {
-  changeCustomerDetails, changePassword, forgottenPassword, getCustomerDetails, login, register,
-} from './customers/handlers';
+import { changeCustomerDetails, changePassword, forgottenPassword, getCustomerDetails, login, register } from './customers/handlers';
 import { migrateCustomers } from './customers/repository';
 import { migrateDiscounts } from './discounts/repository';
 import { submitFeedback } from './feedback/handlers';
@@ -43,7 +41,10 @@ const handlers: Record<string, ShopHandler | PreparedShopEndpoint> = {
 };
 
 /** Every shop endpoint passes the one customer check before its handler runs in turn. */
-const checked = (handler: ShopHandler): EndpointHandler => (ctx) => handler(ctx, namedCustomer(ctx));
+const checked =
+  (handler: ShopHandler): EndpointHandler =>
+  (ctx) =>
+    handler(ctx, namedCustomer(ctx));
 
 export const shopEndpoints: Record<string, Endpoint> = Object.fromEntries(
   Object.entries(handlers).map(([path, handler]): [string, Endpoint] => [

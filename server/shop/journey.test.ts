@@ -11,9 +11,17 @@ beforeEach(() => {
 afterEach(() => server.app.close());
 
 const registration = {
-  firstname: 'Sam', lastname: 'Taylor', telephone: '07700 900777', email: 'sam@example.test', password: 'correct horse',
-  postcode: 'NW1 8NH', city: 'London', street: 'Camden Road Camden', house_number: '7',
-  subscribe_promotional_notifications: '1', notifications: '1',
+  firstname: 'Sam',
+  lastname: 'Taylor',
+  telephone: '07700 900777',
+  email: 'sam@example.test',
+  password: 'correct horse',
+  postcode: 'NW1 8NH',
+  city: 'London',
+  street: 'Camden Road Camden',
+  house_number: '7',
+  subscribe_promotional_notifications: '1',
+  notifications: '1',
 };
 
 /** The meal deal with both pizzas configured and two drinks: 19.99 + 3.00 + 0.50 − 1.00 + 1.50 + 1.50 + 0.50. */
@@ -28,7 +36,14 @@ const configuredDeal = {
 async function cart(client: ShopClient, customerId: string, fields: Record<string, string | number | object> = {}) {
   const answer = await client.post('cartdetails', { customer_id: customerId, ...fields });
   expect(answer.status).toBe(200);
-  return answer.json as { products: Lines; totals: Totals; shipping_warnings: Record<string, string>; requested_times: Record<string, string>; error?: string; error_voucher?: string };
+  return answer.json as {
+    products: Lines;
+    totals: Totals;
+    shipping_warnings: Record<string, string>;
+    requested_times: Record<string, string>;
+    error?: string;
+    error_voucher?: string;
+  };
 }
 
 const total = (totals: Totals, code: string) => totals.find((t) => t.code === code);
@@ -65,8 +80,13 @@ describe('an order from registration to reorder', () => {
     expect(total(answer.totals, 'voucher')).toMatchObject({ text: '-£5.00', value: -5 });
 
     const added = await app.post('addadress', {
-      customer_id: customerId, postcode: 'CB2 1TN', address: '3 Trinity Street, Cambridge Cambridgeshire',
-      firstname: 'Sam', lastname: 'Taylor', houseno: '3', telephone: '',
+      customer_id: customerId,
+      postcode: 'CB2 1TN',
+      address: '3 Trinity Street, Cambridge Cambridgeshire',
+      firstname: 'Sam',
+      lastname: 'Taylor',
+      houseno: '3',
+      telephone: '',
     });
     const farId = String((added.json.success as { address_id: number }).address_id);
     answer = await cart(app, customerId, { address_id: farId });
@@ -76,8 +96,13 @@ describe('an order from registration to reorder', () => {
 
     const [firstTime] = Object.keys(answer.requested_times);
     const review = {
-      customer_id: customerId, address_id: homeId, shipping_method: 'home.home', payment_method: 'stripe_payments',
-      order_requested_time: firstTime, comment: 'Ring twice', voucher: 'ORVALO5',
+      customer_id: customerId,
+      address_id: homeId,
+      shipping_method: 'home.home',
+      payment_method: 'stripe_payments',
+      order_requested_time: firstTime,
+      comment: 'Ring twice',
+      voucher: 'ORVALO5',
     };
     expect((await app.post('revieworder', { ...review, address_id: farId })).json.error).toContain('CB2 1TN');
     const reviewed = await app.post('revieworder', review);
@@ -100,8 +125,13 @@ describe('an order from registration to reorder', () => {
     expect((await app.post('checkorderpaid', { order_id: orderId })).json).toEqual({ success: true });
     const confirmed = await app.post('confirmorder', { customer_id: customerId, order_id: orderId });
     expect(confirmed.json).toEqual({
-      order_id: Number(orderId), shipping_method: 'Home Delivery', requested_time: expect.stringMatching(/\d\d:\d\d$/),
-      firstname: 'Sam', lastname: 'Taylor', email: 'sam@example.test', telephone: '07700 900777',
+      order_id: Number(orderId),
+      shipping_method: 'Home Delivery',
+      requested_time: expect.stringMatching(/\d\d:\d\d$/),
+      firstname: 'Sam',
+      lastname: 'Taylor',
+      email: 'sam@example.test',
+      telephone: '07700 900777',
       payment_method: 'Credit / Debit Card',
     });
     expect((await app.post('confirmorder', { customer_id: customerId, order_id: orderId })).json).toEqual(confirmed.json);
@@ -118,7 +148,10 @@ describe('an order from registration to reorder', () => {
 
     await app.post('reorder', { order_id: orderId, customer_id: customerId, address_id: homeId });
     const again = await cart(app, customerId);
-    expect(Object.values(again.products).map((l) => [l.product_id, l.quantity])).toEqual([[201, 1], [401, 3]]);
+    expect(Object.values(again.products).map((l) => [l.product_id, l.quantity])).toEqual([
+      [201, 1],
+      [401, 3],
+    ]);
     // The voucher was used up by the order.
     expect(total(again.totals, 'voucher')).toBeUndefined();
   });
@@ -128,8 +161,12 @@ describe('an order from registration to reorder', () => {
     const { customer_id, address_id } = await app.signIn(DEMO_EMAIL, DEMO_PASSWORD);
     const fetched = await cart(app, customer_id, { address_id, products: [{ product_id: 302, option: { 3021: '30212' }, quantity: 6 }] });
     const reviewed = await app.post('revieworder', {
-      customer_id, address_id: '', shipping_method: 'collect.collect', payment_method: 'cod',
-      order_requested_time: Object.keys(fetched.requested_times)[0], comment: '',
+      customer_id,
+      address_id: '',
+      shipping_method: 'collect.collect',
+      payment_method: 'cod',
+      order_requested_time: Object.keys(fetched.requested_times)[0],
+      comment: '',
     });
     expect(reviewed.json.payment_code).toBe('cod');
     const page = await server.client().page(`mobileapi4/orderpaymenturl&order_id=${reviewed.json.order_id}`);
@@ -143,8 +180,12 @@ describe('an order from registration to reorder', () => {
     const { customer_id, address_id } = await app.signIn(DEMO_EMAIL, DEMO_PASSWORD);
     const fetched = await cart(app, customer_id, { address_id, products: [{ product_id: 105, quantity: 2 }] });
     const reviewed = await app.post('revieworder', {
-      customer_id, address_id, shipping_method: 'home.home', payment_method: 'pp_standard',
-      order_requested_time: Object.keys(fetched.requested_times)[1], comment: '',
+      customer_id,
+      address_id,
+      shipping_method: 'home.home',
+      payment_method: 'pp_standard',
+      order_requested_time: Object.keys(fetched.requested_times)[1],
+      comment: '',
     });
     const cancelled = await server.client().page(`mobileapi4/orderpaymenturl&order_id=${reviewed.json.order_id}`, { action: 'cancel' });
     expect(cancelled.location).toMatch(/route=checkout\/checkout$/);

@@ -31,12 +31,27 @@ export function createCustomer(db: Database.Database, c: TestCustomer): { custom
   const firstname = c.firstname ?? 'Test';
   const lastname = c.lastname ?? 'Customer';
   const telephone = c.telephone ?? '07700 900456';
-  const customerId = customers.create({
-    firstname, lastname, email: c.email, telephone, password_hash: testPasswords.hashNow(c.password), fcm_token: '', notifications: 1, promotions: 1,
-  }, Date.now());
+  const customerId = customers.create(
+    {
+      firstname,
+      lastname,
+      email: c.email,
+      telephone,
+      password_hash: testPasswords.hashNow(c.password),
+      fcm_token: '',
+      notifications: 1,
+      promotions: 1,
+    },
+    Date.now(),
+  );
   const addressId = addressRepository(db).create({
-    customer_id: customerId, firstname, lastname, address_1: '1 Camden Road', address_2: 'London Camden',
-    postcode: c.postcode ?? 'NW1 8NH', telephone,
+    customer_id: customerId,
+    firstname,
+    lastname,
+    address_1: '1 Camden Road',
+    address_2: 'London Camden',
+    postcode: c.postcode ?? 'NW1 8NH',
+    telephone,
   });
   customers.setDefaultAddress(customerId, addressId);
   return { customerId, addressId };

@@ -6,6 +6,11 @@ const FORM = 'application/x-www-form-urlencoded';
 export const storeUrl = (storeId: number, path: string): string => `/stores/${storeId}/shop?route=mobileapi4/${path}`;
 
 /** POSTs a form body the way the app does (brackets percent-encoded). */
-export function postForm(app: FastifyInstance, url: string, body = '', headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  body = '',
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
   return app.inject({ method: 'POST', url, payload: body, headers: { 'content-type': FORM, ...headers } });
 }

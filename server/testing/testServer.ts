@@ -20,7 +20,10 @@ export interface Answer {
 /** One app installation talking to the server: it keeps its session cookie, as the app's transport does. */
 export class ShopClient {
   private cookie: string | undefined;
-  constructor(private readonly app: FastifyInstance, readonly store = 1) {}
+  constructor(
+    private readonly app: FastifyInstance,
+    readonly store = 1,
+  ) {}
 
   private remember(headers: Record<string, unknown>): void {
     const set = headers['set-cookie'];
@@ -49,9 +52,10 @@ export class ShopClient {
   /** A shop page (payment page and its targets), GET or POST with a form. */
   async page(route: string, body?: Record<string, FormValue>): Promise<Answer> {
     const url = `/stores/${this.store}/shop?route=${route}`;
-    const res = body === undefined
-      ? await this.app.inject({ method: 'GET', url, headers: this.headers() })
-      : await postForm(this.app, url, formEncode(body), this.headers());
+    const res =
+      body === undefined
+        ? await this.app.inject({ method: 'GET', url, headers: this.headers() })
+        : await postForm(this.app, url, formEncode(body), this.headers());
     return { status: res.statusCode, json: {}, text: res.body, location: res.headers.location as string | undefined };
   }
 

@@ -18,7 +18,14 @@ import { FALLBACK_STATE, screenMap } from './screenMap';
 import { runStartHook } from './startHook';
 
 /** What every order passes through after the store list, in that order. */
-const SCREENS_MET_NEXT: readonly StateName[] = ['loading', 'app.main', 'app.categories', 'app.subCategories', 'app.productOptions', 'app.cartDetails'];
+const SCREENS_MET_NEXT: readonly StateName[] = [
+  'loading',
+  'app.main',
+  'app.categories',
+  'app.subCategories',
+  'app.productOptions',
+  'app.cartDetails',
+];
 
 export interface AppConfig {
   directoryOrigin: string;
@@ -61,7 +68,12 @@ export function createOrvaloApp(platform: Platform, config: AppConfig): OrvaloAp
 
   const vue = createApp(AppRoot, { outlet: nav.outlet, retry: () => void nav.start() });
   // No swipe-back; Ionic's own debug output stays off in every build.
-  vue.use(IonicVue, { mode: 'md', swipeBackEnabled: false, animated: !config.testMode || seams?.animated === true, hardwareBackButton: false });
+  vue.use(IonicVue, {
+    mode: 'md',
+    swipeBackEnabled: false,
+    animated: !config.testMode || seams?.animated === true,
+    hardwareBackButton: false,
+  });
   vue.config.performance = false;
   vue.provide(DEPS_KEY, deps);
 

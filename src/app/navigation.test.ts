@@ -89,7 +89,7 @@ describe('entering a state', () => {
   });
 
   it.each([
-    ['a refusal in the store\'s words', new RequestFailure(409, { error: 'Your basket has expired.' }), ['Your basket has expired.']],
+    ["a refusal in the store's words", new RequestFailure(409, { error: 'Your basket has expired.' }), ['Your basket has expired.']],
     ['a failure without words', new RequestFailure(502, '<html>'), [DATA_FAILED_MESSAGE]],
     ['no answer', new RequestFailure(undefined, undefined), [DATA_FAILED_MESSAGE]],
     ['a refused sign-in, which its own handler tells', new RequestFailure(403, { error: 'Please sign in again.' }), []],
@@ -104,7 +104,10 @@ describe('entering a state', () => {
   it('at start-up a failure shows the start failure instead of a notice, and trying again recovers', async () => {
     let fail = true;
     const stores: DataItem = { overlay: true, load: () => (fail ? Promise.reject(new Error('down')) : ['a']) };
-    const { nav, overlay, dialogs, showing } = setup([state('changestore', '/changestore', { kept: true, data: { stores } }), ...basic().slice(1)]);
+    const { nav, overlay, dialogs, showing } = setup([
+      state('changestore', '/changestore', { kept: true, data: { stores } }),
+      ...basic().slice(1),
+    ]);
 
     expect(await nav.start()).toBe(false);
     expect([nav.outlet.startFailed, overlay.showing, dialogs.notices.length]).toEqual([true, false, 0]);
@@ -246,7 +249,7 @@ describe('kept screens', () => {
     expect(nav.outlet.keptKeys).toEqual([]);
   });
 
-  it('going back re-fetches the screen\'s data and reports when they fail', async () => {
+  it("going back re-fetches the screen's data and reports when they fail", async () => {
     let fail = false;
     const status: DataItem = { load: () => (fail ? Promise.reject(new Error('down')) : {}) };
     const { nav, showing, dialogs } = setup([...basic(), state('app.categories', '/categories', { data: { status } })]);
@@ -331,10 +334,12 @@ describe('clearHistory', () => {
 describe('preparing the screens met next', () => {
   it('loads them one at a time while idle, goes on past one that fails, and a later visit loads nothing again', async () => {
     const loads: string[] = [];
-    const loader = (name: string, fails = false) => () => {
-      loads.push(name);
-      return fails ? Promise.reject(new Error('offline')) : page();
-    };
+    const loader =
+      (name: string, fails = false) =>
+      () => {
+        loads.push(name);
+        return fails ? Promise.reject(new Error('offline')) : page();
+      };
     const map = [
       ...basic().filter((def) => def.name !== 'app.main' && def.name !== 'app.feedback'),
       state('app.main', '/main', { component: loader('main', true) }),

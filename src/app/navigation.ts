@@ -253,9 +253,7 @@ export class ScreenNavigator implements Navigator {
       this.overlayShown = true;
     }
     const deps = this.options.deps();
-    const values = await Promise.all(
-      items.map(([, item]) => new Promise<unknown>((resolve) => resolve(item.load({ params, deps })))),
-    );
+    const values = await Promise.all(items.map(([, item]) => new Promise<unknown>((resolve) => resolve(item.load({ params, deps })))));
     return Object.fromEntries(items.map(([name], index) => [name, values[index]]));
   }
 

@@ -1,14 +1,6 @@
 import type { AnyStateDef } from './stateTypes';
 import NoInternetPage from '../templates/shell/NoInternetPage.vue';
-import {
-  cartFetch,
-  customerAddresses,
-  customerDetails,
-  menuStamp,
-  orderDetails,
-  recentOrders,
-  storedRecord,
-} from './dataItems';
+import { cartFetch, customerAddresses, customerDetails, menuStamp, orderDetails, recentOrders, storedRecord } from './dataItems';
 
 /** Every state of the app: address, parameters, bar, keeping and the data fetched before it shows. */
 export const screenMap: readonly AnyStateDef[] = [

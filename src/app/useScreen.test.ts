@@ -50,7 +50,10 @@ describe('useScreen', () => {
     ]);
     const wrapper = mount(ScreenOutlet, {
       props: { outlet: nav.outlet, retry: () => {} },
-      global: { provide: { [DEPS_KEY as symbol]: deps }, config: { errorHandler: (error) => void errors.push(String(error)), warnHandler: () => {} } },
+      global: {
+        provide: { [DEPS_KEY as symbol]: deps },
+        config: { errorHandler: (error) => void errors.push(String(error)), warnHandler: () => {} },
+      },
     });
     const go = async (name: StateName) => {
       await nav.go(name);

@@ -19,7 +19,10 @@ describe('isRecord, asRecord and recordOrNone', () => {
 
 describe('recordsOf', () => {
   it.each([
-    [[{ a: 1 }, null, 'x', [2], { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    [
+      [{ a: 1 }, null, 'x', [2], { b: 2 }],
+      [{ a: 1 }, { b: 2 }],
+    ],
     [undefined, []],
     ['not a list', []],
     [{ 0: { a: 1 } }, []],

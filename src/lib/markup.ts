@@ -10,7 +10,22 @@ export { decodeEntities, stripTags } from './plainText';
  */
 const CLEAN_CONFIG = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed', 'video', 'audio', 'svg', 'math'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'object',
+    'embed',
+    'video',
+    'audio',
+    'svg',
+    'math',
+  ],
   // sizes too: a table or picture of the server's own width would push the screen sideways
   FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'width', 'height'],
 };

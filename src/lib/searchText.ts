@@ -6,7 +6,10 @@ const ASCII = /^[\t\n\r -~]*$/;
 export function foldText(text: string): string {
   // most menu text is plain ASCII, which has nothing to take apart
   if (ASCII.test(text)) return text.toLowerCase();
-  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 }
 
 /** The text a customer reads in server markup, folded: tags, scripts and character references never count as words. */

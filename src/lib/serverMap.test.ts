@@ -19,7 +19,11 @@ describe('orderedKeys', () => {
 
 describe('orderedEntries and orderedValues', () => {
   it('walks a map in key order and a list by position', () => {
-    expect(orderedEntries({ b: 'x', '3': 'y', '1': 'z' })).toEqual([['1', 'z'], ['3', 'y'], ['b', 'x']]);
+    expect(orderedEntries({ b: 'x', '3': 'y', '1': 'z' })).toEqual([
+      ['1', 'z'],
+      ['3', 'y'],
+      ['b', 'x'],
+    ]);
     expect(orderedValues(['a', 'b'])).toEqual(['a', 'b']);
   });
 });

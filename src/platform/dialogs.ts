@@ -6,7 +6,12 @@ const NOTICE_MS = 3000;
 /** Pop-ups as Ionic alerts, notices as a short toast at the bottom. */
 export const ionicDialogs: Dialogs = {
   async alert({ header, message, buttonText = 'OK', emphasis = false }: AlertOptions): Promise<void> {
-    const alert = await alertController.create({ header, message, buttons: [buttonText], cssClass: emphasis ? 'alert-emphasis' : undefined });
+    const alert = await alertController.create({
+      header,
+      message,
+      buttons: [buttonText],
+      cssClass: emphasis ? 'alert-emphasis' : undefined,
+    });
     await alert.present();
     await alert.onDidDismiss();
   },
@@ -26,8 +31,6 @@ export const ionicDialogs: Dialogs = {
   },
 
   notify(message: string): void {
-    void toastController
-      .create({ message, duration: NOTICE_MS, position: 'bottom' })
-      .then((toast) => toast.present());
+    void toastController.create({ message, duration: NOTICE_MS, position: 'bottom' }).then((toast) => toast.present());
   },
 };

@@ -5,7 +5,12 @@ import { chooseTransport, credentialsSetting, fetchTransport, HttpSilence, nativ
 const nativeRequest = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: nativeRequest } }));
 
-const POST = { method: 'POST' as const, url: 'https://store.test/x', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' };
+const POST = {
+  method: 'POST' as const,
+  url: 'https://store.test/x',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: 'a=1',
+};
 
 /** A response whose body arrives in pieces, `gapMs` apart. */
 function trickle(pieces: string[], gapMs: number): Response {
@@ -23,14 +28,16 @@ function trickle(pieces: string[], gapMs: number): Response {
 }
 
 /** A fetch that answers after `delayMs`, or fails as fetch does when it is aborted first. */
-const slowFetch = (delayMs: number, answer: () => Response): FetchLike => (_url, init) =>
-  new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(answer()), delayMs);
-    init.signal?.addEventListener('abort', () => {
-      clearTimeout(timer);
-      reject(new DOMException('aborted', 'AbortError'));
+const slowFetch =
+  (delayMs: number, answer: () => Response): FetchLike =>
+  (_url, init) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => resolve(answer()), delayMs);
+      init.signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        reject(new DOMException('aborted', 'AbortError'));
+      });
     });
-  });
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -52,13 +59,19 @@ describe('fetchTransport', () => {
   });
 
   it('gives up with HttpSilence when the server says nothing for the whole limit', async () => {
-    const transport = fetchTransport('same-origin', slowFetch(200, () => new Response('{}')));
+    const transport = fetchTransport(
+      'same-origin',
+      slowFetch(200, () => new Response('{}')),
+    );
     await expect(transport(POST, 40)).rejects.toBeInstanceOf(HttpSilence);
   });
 
   it('counts each piece of a slow answer as word from the server: only silence runs the limit down', async () => {
     // 6 pieces 30 ms apart: 180 ms in all, against a limit of 80 ms without word.
-    const transport = fetchTransport('same-origin', slowFetch(30, () => trickle(['{"a', '":', '[1', ',2', ']', '}'], 30)));
+    const transport = fetchTransport(
+      'same-origin',
+      slowFetch(30, () => trickle(['{"a', '":', '[1', ',2', ']', '}'], 30)),
+    );
     await expect(transport(POST, 80)).resolves.toEqual({ status: 200, text: '{"a":[1,2]}' });
   });
 
@@ -78,7 +91,15 @@ describe('nativeTransport', () => {
     });
     await expect(transport(POST, 5_000)).resolves.toEqual({ status: 200, text: '{"store_info":[]}' });
     expect(calls).toEqual([
-      { method: 'POST', url: POST.url, headers: POST.headers, data: 'a=1', responseType: 'text', connectTimeout: 5_000, readTimeout: 5_000 },
+      {
+        method: 'POST',
+        url: POST.url,
+        headers: POST.headers,
+        data: 'a=1',
+        responseType: 'text',
+        connectTimeout: 5_000,
+        readTimeout: 5_000,
+      },
     ]);
   });
 

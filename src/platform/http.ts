@@ -36,7 +36,10 @@ export type CredentialsSetting = 'same-origin' | 'include';
  * Browsers: fetch, never from the HTTP cache (a directory or CDN sending max-age would hand back a
  * stale change stamp), with cookies only as far as the build allows.
  */
-export function fetchTransport(credentials: CredentialsSetting, fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init)): HttpTransport {
+export function fetchTransport(
+  credentials: CredentialsSetting,
+  fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init),
+): HttpTransport {
   return async (request, limitMs) => {
     const abort = new AbortController();
     let silent = false;
@@ -98,7 +101,8 @@ export function nativeTransport(request: NativeRequest = (options) => CapacitorH
     try {
       answer = await request({ method, url, headers, data: body, responseType: 'text', connectTimeout: limitMs, readTimeout: limitMs });
     } catch (error) {
-      if (error instanceof Error && NATIVE_TIME_OUT.test(`${error.message} ${(error as { code?: unknown }).code ?? ''}`)) throw new HttpSilence(limitMs);
+      if (error instanceof Error && NATIVE_TIME_OUT.test(`${error.message} ${(error as { code?: unknown }).code ?? ''}`))
+        throw new HttpSilence(limitMs);
       throw error;
     }
     const data: unknown = answer.data;

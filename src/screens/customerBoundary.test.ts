@@ -25,7 +25,11 @@ describe('a change of signed-in customer', () => {
     expect(deps.nav.keptDropped).toBe(1);
     expect(deps.customer.customerId()).toBe(signedIn);
     expect([deps.settings.getStoreItem('phoneNumber'), deps.settings.getStoreItem('order_id')]).toEqual([undefined, undefined]);
-    expect([deps.orvalo.session.getVoucher(), deps.orvalo.session.getSelectedShippingMethod(), deps.orvalo.session.getReviewOrderPacket()]).toEqual([undefined, '', {}]);
+    expect([
+      deps.orvalo.session.getVoucher(),
+      deps.orvalo.session.getSelectedShippingMethod(),
+      deps.orvalo.session.getReviewOrderPacket(),
+    ]).toEqual([undefined, '', {}]);
   });
 
   it('sign-out puts the kept guest cart back on the badge', () => {

@@ -3,7 +3,12 @@ import { requestFailureText } from './requestFailure';
 
 export type BoundaryDeps = Pick<ScreenDeps, 'customer' | 'nav' | 'orvalo' | 'dialogs'>;
 
-const CHECKOUT_STATES: ReadonlySet<StateName> = new Set(['app.cartDetails', 'app.shippingMethod', 'app.chooseAddress', 'app.deliveryAddress']);
+const CHECKOUT_STATES: ReadonlySet<StateName> = new Set([
+  'app.cartDetails',
+  'app.shippingMethod',
+  'app.chooseAddress',
+  'app.deliveryAddress',
+]);
 
 /** Where the customer is led after signing in again: back to the checkout or the account they were in. */
 function referrerFor(state: StateName | undefined): string {

@@ -223,18 +223,15 @@ describe('updateCategories1', () => {
     ['absent', undefined, /no list of categories/],
     ['not a list', { 1: category(1, []) }, /no list of categories/],
     ['naming a product id that is a record', [category(1, [{ id: 3 } as unknown as number])], /Not an id/],
-  ])(
-    'fails the preparation on a category list that is %s and keeps the previous cache',
-    async (_case, menus, failure) => {
-      store.setMenu([category(1, [1])], [1]);
-      await prepare();
-      store.stamp = 'stamp-2';
-      store.menus = menus;
-      await expect(db.prepareDatabase()).rejects.toThrow(failure);
-      expect(await db.getMenu(1)).toEqual([category(1, [1])]);
-      expect((await db.getProduct(1))[0]?.name).toBe('Product 1');
-    },
-  );
+  ])('fails the preparation on a category list that is %s and keeps the previous cache', async (_case, menus, failure) => {
+    store.setMenu([category(1, [1])], [1]);
+    await prepare();
+    store.stamp = 'stamp-2';
+    store.menus = menus;
+    await expect(db.prepareDatabase()).rejects.toThrow(failure);
+    expect(await db.getMenu(1)).toEqual([category(1, [1])]);
+    expect((await db.getProduct(1))[0]?.name).toBe('Product 1');
+  });
 });
 
 describe('cat_subs', () => {

@@ -33,7 +33,8 @@ function guestCart(...productIds: number[]) {
   const values = createAppValues();
   let now = 1000;
   const cart = new LocalCart(values, () => now++);
-  for (const product_id of productIds) cart.add({ product_id, name: `P${product_id}`, quantity: 1, total: '£2.00', price: '£2.00', option: {} });
+  for (const product_id of productIds)
+    cart.add({ product_id, name: `P${product_id}`, quantity: 1, total: '£2.00', price: '£2.00', option: {} });
   return { cart, move: new GuestCartMove(cart), values };
 }
 
@@ -52,7 +53,9 @@ describe('GuestCartMove.move', () => {
     const { cart, move } = guestCart(1, 2);
     const server = store(['accept', { refuse: 'Chips are off the menu.' }]);
     const first = await move.move(server.send, customer);
-    expect(first.waiting.map(({ item, reason }) => [item.product_id, reason])).toEqual([[2, { kind: 'refused', text: 'Chips are off the menu.' }]]);
+    expect(first.waiting.map(({ item, reason }) => [item.product_id, reason])).toEqual([
+      [2, { kind: 'refused', text: 'Chips are off the menu.' }],
+    ]);
     await move.move(server.send, customer);
     expect([server.got, left(cart), server.units()]).toEqual([[undefined, 1, 2, undefined, 2], [], 2]);
   });

@@ -59,7 +59,8 @@ export class LocalCart {
   addWaitingToBadge(answerSetTotal: boolean): void {
     if (this.items.length === 0) return;
     this.values.cartSize = (this.values.cartSize ?? 0) + this.items.length;
-    if (answerSetTotal) this.values.cartTotal = penceText(this.badgePence() + this.items.reduce((sum, item) => sum + moneyPence(item.total), 0));
+    if (answerSetTotal)
+      this.values.cartTotal = penceText(this.badgePence() + this.items.reduce((sum, item) => sum + moneyPence(item.total), 0));
   }
 
   remove(productKey: number): void {

@@ -19,7 +19,12 @@ describe('menuOutOfDate', () => {
     ['one product more', current, { last_modified: '2026-12-01 10:00', totalProducts: 58, totalCategories: 12 }, true],
     ['another category count', current, { last_modified: '2026-12-01 10:00', totalProducts: 57, totalCategories: 11 }, true],
     ['no stored stamp', { totalProducts: '57', totalCategories: '12' }, { totalProducts: 57, totalCategories: 12 }, true],
-    ['an empty stamp on both sides', { ...current, lastModified: '' }, { last_modified: '', totalProducts: 57, totalCategories: 12 }, false],
+    [
+      'an empty stamp on both sides',
+      { ...current, lastModified: '' },
+      { last_modified: '', totalProducts: 57, totalCategories: 12 },
+      false,
+    ],
     ['no stored product count', { lastModified: 'x', totalCategories: '12' }, { last_modified: 'x', totalCategories: 12 }, true],
     ['an answer that is not a record', current, 'Service unavailable', false],
     ['a record without any of the fields', current, { unexpected: true }, false],

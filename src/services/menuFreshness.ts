@@ -27,9 +27,7 @@ export function menuOutOfDate(record: unknown, settings: StampSettings): boolean
   // customer through the loading screen and back home on every visit to the menu.
   if (answer.last_modified === undefined && answer.totalProducts === undefined && answer.totalCategories === undefined) return false;
   return (
-    !sameValue(stamp, answer.last_modified) ||
-    !sameValue(products, answer.totalProducts) ||
-    !sameValue(categories, answer.totalCategories)
+    !sameValue(stamp, answer.last_modified) || !sameValue(products, answer.totalProducts) || !sameValue(categories, answer.totalCategories)
   );
 }
 

@@ -19,8 +19,7 @@ export const CREATE_TABLES: readonly string[] = [
 
 export const SELECT_MENU = "SELECT setvalue FROM settings WHERE setkey = 'menus'";
 
-const PRODUCT_COLUMNS =
-  'p.product_id, p.name, p.model, p.product_options, p.price, p.image, p.bundle_items, p.special_deal, p.description';
+const PRODUCT_COLUMNS = 'p.product_id, p.name, p.model, p.product_options, p.price, p.image, p.bundle_items, p.special_deal, p.description';
 
 export const SELECT_CATEGORY_PRODUCTS =
   `SELECT ${PRODUCT_COLUMNS}, c.category_id FROM categorytoproducts c ` +
@@ -134,7 +133,8 @@ export function treeLinks(categories: unknown): TreeLinks {
 /** Blank rows for the tree's products that no written page delivered; a delivered row is kept. */
 export function blankProducts(categoryOf: ReadonlyMap<SqlValue, SqlValue>, delivered: ReadonlySet<SqlValue>): SqlStatement[] {
   const blanks: SqlStatement[] = [];
-  for (const [id, category] of categoryOf) if (!delivered.has(id)) blanks.push({ sql: `INSERT OR IGNORE ${BLANK_PRODUCT}`, params: [id, category] });
+  for (const [id, category] of categoryOf)
+    if (!delivered.has(id)) blanks.push({ sql: `INSERT OR IGNORE ${BLANK_PRODUCT}`, params: [id, category] });
   return blanks;
 }
 
@@ -165,7 +165,10 @@ export function productUpdateValues(product: unknown): SqlValue[] {
 }
 
 /** The whole row of a product record, or nothing for a product the tree does not name. */
-export function productRow(record: Record<string, unknown>, categoryOf: ReadonlyMap<SqlValue, SqlValue>): { id: SqlValue; row: SqlStatement } | undefined {
+export function productRow(
+  record: Record<string, unknown>,
+  categoryOf: ReadonlyMap<SqlValue, SqlValue>,
+): { id: SqlValue; row: SqlStatement } | undefined {
   const values = rowValues(record);
   const id = values[values.length - 1] ?? null;
   const category = categoryOf.get(id);

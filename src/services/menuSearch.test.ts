@@ -21,7 +21,16 @@ function menuSource(items: Item[], listed = items.map((item) => item.id), stamp 
       name: item.name,
       description: item.description ?? '',
       price: '£5.00',
-      option: item.values ? [{ product_option_id: 1, name: 'Extra', type: 'checkbox', option_value: item.values.map((name, i) => ({ product_option_value_id: i, name })) }] : [],
+      option: item.values
+        ? [
+            {
+              product_option_id: 1,
+              name: 'Extra',
+              type: 'checkbox',
+              option_value: item.values.map((name, i) => ({ product_option_value_id: i, name })),
+            },
+          ]
+        : [],
       bundled_items: [],
     }),
   );
@@ -125,7 +134,8 @@ describe('searchProducts', () => {
 
   it('never matches markup, attribute or character reference as text', async () => {
     const db = await synced(MENU);
-    for (const query of ['<b>', 'b', 'class', 'amp', 'p class']) expect(await names(db, query), query).not.toContain('<b>Spicy</b> Wings &amp; Dip');
+    for (const query of ['<b>', 'b', 'class', 'amp', 'p class'])
+      expect(await names(db, query), query).not.toContain('<b>Spicy</b> Wings &amp; Dip');
     expect(await names(db, 'spicy wings')).toEqual(['<b>Spicy</b> Wings &amp; Dip']);
     expect(await names(db, 'hot')).toEqual(['<b>Spicy</b> Wings &amp; Dip']);
   });
@@ -159,10 +169,19 @@ describe('the index in step with the menu', () => {
       const driver = await databases.open(name);
       const savepoint = driver.savepoint.bind(driver);
       driver.savepoint = (statements) =>
-        savepoint(statements.some((statement) => statement.sql.includes('INTO search_text')) ? [...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }] : statements);
+        savepoint(
+          statements.some((statement) => statement.sql.includes('INTO search_text'))
+            ? [...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }]
+            : statements,
+        );
       return driver;
     };
-    const db = createDbService({ openDriver: failingPages, settings, source: menuSource(MENU), log: { error: (message) => errors.push(message), info: () => undefined } });
+    const db = createDbService({
+      openDriver: failingPages,
+      settings,
+      source: menuSource(MENU),
+      log: { error: (message) => errors.push(message), info: () => undefined },
+    });
     await db.prepareDatabase();
     expect([await names(db, 'pizza'), (await db.getProduct(10))[0]?.name]).toEqual([[], '']);
     expect(errors).toEqual(['Menu products of page 0 not written']);
@@ -188,7 +207,11 @@ describe('the index in step with the menu', () => {
   it('indexes a menu cached before the index existed when the file is opened, without the server', async () => {
     await synced(MENU);
     const file = await databases.open('orvalodb_1.db');
-    await file.transaction([{ sql: "INSERT INTO search_index (search_index) VALUES ('delete-all')" }, { sql: 'DELETE FROM search_places' }, { sql: 'PRAGMA user_version = 0' }]);
+    await file.transaction([
+      { sql: "INSERT INTO search_index (search_index) VALUES ('delete-all')" },
+      { sql: 'DELETE FROM search_places' },
+      { sql: 'PRAGMA user_version = 0' },
+    ]);
     const offline = service({ ...menuSource(MENU), getLastModifiedDate: () => Promise.reject(new Error('offline')) });
     expect(await names(offline, 'tomato')).toEqual(['Tomato Soup', 'Margherita Pizza']);
     expect(errors).toEqual([]);

@@ -167,7 +167,10 @@ export class MenuSearchIndex implements MenuWriteExtension {
       const [version] = await db.query('PRAGMA user_version');
       if (Number(version?.user_version) === INDEX_VERSION) return;
       const rows = await db.query("SELECT product_id, name, description, product_options FROM Product WHERE product_options <> ''");
-      await db.transaction([...rows.map((row) => setAside(row.product_id ?? null, row.name, row.description, row.product_options)), ...REBUILD]);
+      await db.transaction([
+        ...rows.map((row) => setAside(row.product_id ?? null, row.name, row.description, row.product_options)),
+        ...REBUILD,
+      ]);
     } catch (error) {
       // searched as it is; the next opening of the file tries again
       this.log.error('Menu search index not built', error);

@@ -67,7 +67,10 @@ function nearTerms(terms: readonly Term[], word: string, typing: boolean): strin
   const near = terms.filter(
     (term) =>
       oneEditApart(letters, term.letters) ||
-      (typing && [-1, 0, 1].some((more) => term.letters.length > letters.length + more && oneEditApart(letters, term.letters.slice(0, letters.length + more)))),
+      (typing &&
+        [-1, 0, 1].some(
+          (more) => term.letters.length > letters.length + more && oneEditApart(letters, term.letters.slice(0, letters.length + more)),
+        )),
   );
   return near
     .sort((x, y) => y.docs - x.docs)
@@ -76,7 +79,12 @@ function nearTerms(terms: readonly Term[], word: string, typing: boolean): strin
 }
 
 /** The products of the open menu that match a query, best first and in menu order within a rank. */
-export async function searchMenu(db: SqliteDriver, query: string, limit: number, terms: () => Promise<readonly Term[]>): Promise<SearchResult> {
+export async function searchMenu(
+  db: SqliteDriver,
+  query: string,
+  limit: number,
+  terms: () => Promise<readonly Term[]>,
+): Promise<SearchResult> {
   const words = searchWords(query);
   if (words.length === 0) return { marks: [], total: 0, products: [] };
   const exact = await run(db, { words: words.map(start), rank: RANK_EXACT }, limit);

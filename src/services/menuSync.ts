@@ -4,7 +4,18 @@ import { sameValue } from '../lib/sameValue';
 import type { MenuFiles, OpenedMenu } from './menuFiles';
 import { storedCount } from './menuFreshness';
 import { treeFromRows } from './menuReads';
-import { asText, blankProducts, lastPage, pageTexts, productIdHint, productRecord, productRow, SELECT_MENU, treeLinks, treeStatements } from './menuRows';
+import {
+  asText,
+  blankProducts,
+  lastPage,
+  pageTexts,
+  productIdHint,
+  productRecord,
+  productRow,
+  SELECT_MENU,
+  treeLinks,
+  treeStatements,
+} from './menuRows';
 import type { MenuNode, MenusAnswer, ProductsIDsAnswer, ProductsPageAnswer } from './records';
 import type { StoreSettings } from './storeSettings';
 
@@ -177,7 +188,11 @@ export class MenuSync {
    * The whole rows of a page, with their ids. A product text that cannot be read is skipped
    * alone, so the rest of its page is written; one the tree does not name is not stored.
    */
-  private pageRows(page: number, texts: readonly unknown[], categoryOf: ReadonlyMap<SqlValue, SqlValue>): { rows: SqlStatement[]; ids: SqlValue[] } {
+  private pageRows(
+    page: number,
+    texts: readonly unknown[],
+    categoryOf: ReadonlyMap<SqlValue, SqlValue>,
+  ): { rows: SqlStatement[]; ids: SqlValue[] } {
     const rows: SqlStatement[] = [];
     const ids: SqlValue[] = [];
     for (const text of texts) {

@@ -1,9 +1,4 @@
-import type {
-  ConfirmOrderAnswer,
-  PaymentMethodRecord,
-  ReviewOrderAnswer,
-  SessionShippingMethod,
-} from './records';
+import type { ConfirmOrderAnswer, PaymentMethodRecord, ReviewOrderAnswer, SessionShippingMethod } from './records';
 
 /**
  * The checkout choices and the answers later screens need, in memory for one run. Records are

@@ -48,7 +48,18 @@ describe('OrvaloService bases', () => {
 
 describe('OrvaloService.cartDetails badge', () => {
   it.each([
-    ['two lines and a total', { products: { a: {}, b: {} }, totals: [{ code: 'sub_total', value: 9 }, { code: 'total', value: 12.5 }] }, 2, '£12.50'],
+    [
+      'two lines and a total',
+      {
+        products: { a: {}, b: {} },
+        totals: [
+          { code: 'sub_total', value: 9 },
+          { code: 'total', value: 12.5 },
+        ],
+      },
+      2,
+      '£12.50',
+    ],
     ['a zero total', { products: {}, totals: [{ code: 'total', value: 0 }] }, 0, '£0.00'],
     ['a total without value', { products: { a: {} }, totals: [{ code: 'total' }] }, 1, '£0.00'],
     ['no totals', { products: { a: {} } }, 1, '£7.00'],

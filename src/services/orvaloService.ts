@@ -326,11 +326,11 @@ export class OrvaloService {
   }
 
   reOrder(orderId: string | number, customerId: string, addressId: string | number | undefined): Promise<unknown> {
-    return this.store(
-      'reOrder',
-      'POST',
-      { order_id: String(orderId), customer_id: customerId, address_id: addressId === undefined ? undefined : String(addressId) },
-    );
+    return this.store('reOrder', 'POST', {
+      order_id: String(orderId),
+      customer_id: customerId,
+      address_id: addressId === undefined ? undefined : String(addressId),
+    });
   }
 
   // ---- feedback ----

@@ -37,9 +37,17 @@ describe('getProducts', () => {
     if (firstId !== undefined) {
       const product = JSON.parse(values[0]);
       expect(product.product_id).toBe(firstId);
-      expect(Object.keys(product).sort()).toEqual(
-        ['bundled_items', 'description', 'image', 'model', 'name', 'option', 'price', 'product_id', 'special_deal'],
-      );
+      expect(Object.keys(product).sort()).toEqual([
+        'bundled_items',
+        'description',
+        'image',
+        'model',
+        'name',
+        'option',
+        'price',
+        'product_id',
+        'special_deal',
+      ]);
     }
   });
 

@@ -43,8 +43,7 @@ export class MenuRepository implements CatalogRepository {
 
   stamp(): MenuStamp {
     const row = this.db.prepare('SELECT last_modified, total_categories FROM menu WHERE id = 1').get() as
-      | { last_modified: string; total_categories: number }
-      | undefined;
+      { last_modified: string; total_categories: number } | undefined;
     const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number };
     return { last_modified: row?.last_modified ?? '', totalProducts: n, totalCategories: row?.total_categories ?? 0 };
   }
@@ -60,15 +59,14 @@ export class MenuRepository implements CatalogRepository {
 
   /** One page of product texts (JSON of the product record), pages counted from 0. */
   productPage(page: number, limit: number): { product_id: number; record: string }[] {
-    return this.db
-      .prepare('SELECT product_id, record FROM products ORDER BY product_id LIMIT ? OFFSET ?')
-      .all(limit, page * limit) as { product_id: number; record: string }[];
+    return this.db.prepare('SELECT product_id, record FROM products ORDER BY product_id LIMIT ? OFFSET ?').all(limit, page * limit) as {
+      product_id: number;
+      record: string;
+    }[];
   }
 
   getProduct(productId: number): ProductRecord | undefined {
-    const record = this.db.prepare('SELECT record FROM products WHERE product_id = ?').pluck().get(productId) as
-      | string
-      | undefined;
+    const record = this.db.prepare('SELECT record FROM products WHERE product_id = ?').pluck().get(productId) as string | undefined;
     return record === undefined ? undefined : (JSON.parse(record) as ProductRecord);
   }
 

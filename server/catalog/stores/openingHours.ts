@@ -13,14 +13,28 @@ export interface Opening {
 }
 
 const wallClock = new Intl.DateTimeFormat('en-GB', {
-  timeZone: STORE_ZONE, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
+  timeZone: STORE_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
   hourCycle: 'h23',
 });
 
 /** The store's wall-clock date of an instant, as a UTC date at midnight, and its offset from UTC in seconds. */
 function wall(seconds: number): { midnight: number; offset: number } {
   const parts = Object.fromEntries(wallClock.formatToParts(new Date(seconds * 1000)).map((p) => [p.type, p.value]));
-  const asUtc = Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day), Number(parts.hour), Number(parts.minute), Number(parts.second)) / 1000;
+  const asUtc =
+    Date.UTC(
+      Number(parts.year),
+      Number(parts.month) - 1,
+      Number(parts.day),
+      Number(parts.hour),
+      Number(parts.minute),
+      Number(parts.second),
+    ) / 1000;
   return { midnight: Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day)) / 1000, offset: asUtc - seconds };
 }
 

@@ -109,9 +109,7 @@ export class StoreRepository {
   }
 
   offers(id: number): OfferRecord[] {
-    return this.db
-      .prepare('SELECT title, src, text FROM offers WHERE store_id = ? ORDER BY position')
-      .all(id) as OfferRecord[];
+    return this.db.prepare('SELECT title, src, text FROM offers WHERE store_id = ? ORDER BY position').all(id) as OfferRecord[];
   }
 
   /** Replaces every store: ids and positions follow the list. */
@@ -124,8 +122,17 @@ export class StoreRepository {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       specs.forEach((spec, i) => {
-        insert.run(i + 1, i, spec.title, spec.address, spec.postalcode, spec.telephone, openedText(spec.opened),
-          spec.takesOrders ? 1 : 0, JSON.stringify(spec.info));
+        insert.run(
+          i + 1,
+          i,
+          spec.title,
+          spec.address,
+          spec.postalcode,
+          spec.telephone,
+          openedText(spec.opened),
+          spec.takesOrders ? 1 : 0,
+          JSON.stringify(spec.info),
+        );
         this.setOffers(i + 1, spec.offers);
       });
     })();

@@ -38,8 +38,8 @@ describe('store endpoints', () => {
     // London wall clock: Wednesday, open 11:30 to 22:30; Monday split; Sunday closed
     ['a Wednesday evening', Date.UTC(2026, 0, 7, 18, 2), 1, '1'],
     ['before a store opening at 11:30', Date.UTC(2026, 0, 7, 4, 45), 1, '0'],
-    ['between a split Monday\'s sessions', Date.UTC(2026, 0, 12, 15, 30), 1, '0'],
-    ['a split Monday\'s evening', Date.UTC(2026, 0, 12, 19, 0), 2, '1'],
+    ["between a split Monday's sessions", Date.UTC(2026, 0, 12, 15, 30), 1, '0'],
+    ["a split Monday's evening", Date.UTC(2026, 0, 12, 19, 0), 2, '1'],
     ['a closed Sunday', Date.UTC(2026, 0, 11, 13, 0), 1, '0'],
     ['the store with its closed flag, within its hours', Date.UTC(2026, 0, 7, 18, 2), 3, '0'],
   ])('getstoreopened follows the hours and the closed flag: %s', async (_case, now, store, opened) => {

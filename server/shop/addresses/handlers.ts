@@ -33,8 +33,12 @@ function addressFields(body: FormRecord) {
 
 function addressRecord(row: AddressRow) {
   return {
-    address_id: row.address_id, firstname: row.firstname, lastname: row.lastname,
-    address_1: row.address_1, address_2: row.address_2, postcode: row.postcode,
+    address_id: row.address_id,
+    firstname: row.firstname,
+    lastname: row.lastname,
+    address_1: row.address_1,
+    address_2: row.address_2,
+    postcode: row.postcode,
   };
 }
 
@@ -52,8 +56,13 @@ export const addAddress: ShopHandler = (ctx, customerId) => {
   if (telephone.length > 32) return { error: 'Telephone must be between 3 and 32 characters!' };
   const lines = splitAddress(fields.address);
   const addressId = addressRepository(ctx.db).create({
-    customer_id: owner, firstname: fields.firstname, lastname: fields.lastname,
-    address_1: lines.address_1, address_2: lines.address_2 ?? '', postcode: fields.postcode, telephone,
+    customer_id: owner,
+    firstname: fields.firstname,
+    lastname: fields.lastname,
+    address_1: lines.address_1,
+    address_2: lines.address_2 ?? '',
+    postcode: fields.postcode,
+    telephone,
   });
   return { success: { address_id: addressId } };
 };
@@ -70,8 +79,12 @@ export const changeAddress: ShopHandler = (ctx, customerId) => {
   // The edit form shows the first line only; a text without a comma keeps the second line.
   const lines = splitAddress(fields.address);
   addresses.update({
-    ...current, firstname: fields.firstname, lastname: fields.lastname,
-    address_1: lines.address_1, address_2: lines.address_2 ?? current.address_2, postcode: fields.postcode,
+    ...current,
+    firstname: fields.firstname,
+    lastname: fields.lastname,
+    address_1: lines.address_1,
+    address_2: lines.address_2 ?? current.address_2,
+    postcode: fields.postcode,
   });
   return { success: 'ok' };
 };

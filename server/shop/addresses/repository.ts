@@ -38,22 +38,38 @@ export function addressRepository(db: Database.Database) {
     },
     /** The address when it belongs to that customer. */
     find(customerId: number, addressId: number): AddressRow | undefined {
-      return db.prepare(`SELECT ${COLUMNS} FROM shop_addresses WHERE address_id = ? AND customer_id = ?`)
-        .get(addressId, customerId) as AddressRow | undefined;
+      return db.prepare(`SELECT ${COLUMNS} FROM shop_addresses WHERE address_id = ? AND customer_id = ?`).get(addressId, customerId) as
+        AddressRow | undefined;
     },
     create(address: NewAddress): number {
-      const result = db.prepare(`INSERT INTO shop_addresses
-        (customer_id, firstname, lastname, address_1, address_2, postcode, telephone) VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
-        address.customer_id, address.firstname, address.lastname, address.address_1, address.address_2,
-        address.postcode, address.telephone,
-      );
+      const result = db
+        .prepare(
+          `INSERT INTO shop_addresses
+        (customer_id, firstname, lastname, address_1, address_2, postcode, telephone) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          address.customer_id,
+          address.firstname,
+          address.lastname,
+          address.address_1,
+          address.address_2,
+          address.postcode,
+          address.telephone,
+        );
       return Number(result.lastInsertRowid);
     },
     update(address: Omit<AddressRow, 'telephone'>): void {
-      db.prepare(`UPDATE shop_addresses SET firstname = ?, lastname = ?, address_1 = ?, address_2 = ?, postcode = ?
-        WHERE address_id = ? AND customer_id = ?`).run(
-        address.firstname, address.lastname, address.address_1, address.address_2, address.postcode,
-        address.address_id, address.customer_id,
+      db.prepare(
+        `UPDATE shop_addresses SET firstname = ?, lastname = ?, address_1 = ?, address_2 = ?, postcode = ?
+        WHERE address_id = ? AND customer_id = ?`,
+      ).run(
+        address.firstname,
+        address.lastname,
+        address.address_1,
+        address.address_2,
+        address.postcode,
+        address.address_id,
+        address.customer_id,
       );
     },
   };

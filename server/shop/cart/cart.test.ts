@@ -3,7 +3,14 @@ import type { FormValue } from '../../../src/lib/formEncode';
 import { ALWAYS_OPEN, setDiscountAvailability } from '../testing';
 import { DEMO_EMAIL, DEMO_PASSWORD, FIXED_NOW, startTestServer, type ShopClient } from '../../testing/testServer';
 
-interface Line { product_id: number; name: string; price: string; quantity: number; option: { name: string; value: string }[]; bundle: { name: string; price: string; option: unknown[] }[] }
+interface Line {
+  product_id: number;
+  name: string;
+  price: string;
+  quantity: number;
+  option: { name: string; value: string }[];
+  bundle: { name: string; price: string; option: unknown[] }[];
+}
 interface CartAnswer {
   products: Record<string, Line>;
   totals: { code: string; title: string; text: string; value: number }[];
@@ -11,9 +18,16 @@ interface CartAnswer {
   payment_methodes: Record<string, { code: string; title: string }>;
   shipping_warnings: Record<string, string>;
   requested_times: Record<string, string>;
-  voucher: string; coupon: string; reward: string; reward_points: number;
-  closed_message_head?: string; closed_message_content?: string;
-  error?: string; error_voucher?: string; error_coupon?: string; error_reward?: string;
+  voucher: string;
+  coupon: string;
+  reward: string;
+  reward_points: number;
+  closed_message_head?: string;
+  closed_message_content?: string;
+  error?: string;
+  error_voucher?: string;
+  error_coupon?: string;
+  error_reward?: string;
 }
 
 let server: ReturnType<typeof startTestServer>;
@@ -37,14 +51,42 @@ const totalOf = (answer: CartAnswer, code: string) => answer.totals.find((t) => 
 
 describe('adding lines', () => {
   it.each([
-    ['select, checkboxes and text', { product_id: 101, option: { 1011: '10113', 1012: ['10121', '10122'], 1013: 'Well done' } }, '£15.00',
-      [['Size', 'Family <small>(16")</small>'], ['Extra toppings', 'Olives'], ['Extra toppings', 'Mushrooms'], ['Special instructions', 'Well done']]],
-    ['a value priced with the prefix "-", which takes its price off', { product_id: 101, option: { 1011: '10111', 1012: ['10124'] } }, '£7.50',
-      [['Size', 'Regular'], ['Extra toppings', 'No cheese']]],
-    ['radios, one required by true, and a required checkbox', { product_id: 103, option: { 1031: ['10311'], 1032: ['10322'], 1033: ['10331'] } }, '£12.10',
-      [['Chillies', 'Jalapeños'], ['Heat', 'Extra hot'], ['Side sauce', 'Sour cream']]],
-    ['a required select whose `required` is "1"; an unknown option type is not required', { product_id: 102, option: { 1021: '10212' } }, '£11.45',
-      [['Crust', 'Stuffed crust']]],
+    [
+      'select, checkboxes and text',
+      { product_id: 101, option: { 1011: '10113', 1012: ['10121', '10122'], 1013: 'Well done' } },
+      '£15.00',
+      [
+        ['Size', 'Family <small>(16")</small>'],
+        ['Extra toppings', 'Olives'],
+        ['Extra toppings', 'Mushrooms'],
+        ['Special instructions', 'Well done'],
+      ],
+    ],
+    [
+      'a value priced with the prefix "-", which takes its price off',
+      { product_id: 101, option: { 1011: '10111', 1012: ['10124'] } },
+      '£7.50',
+      [
+        ['Size', 'Regular'],
+        ['Extra toppings', 'No cheese'],
+      ],
+    ],
+    [
+      'radios, one required by true, and a required checkbox',
+      { product_id: 103, option: { 1031: ['10311'], 1032: ['10322'], 1033: ['10331'] } },
+      '£12.10',
+      [
+        ['Chillies', 'Jalapeños'],
+        ['Heat', 'Extra hot'],
+        ['Side sauce', 'Sour cream'],
+      ],
+    ],
+    [
+      'a required select whose `required` is "1"; an unknown option type is not required',
+      { product_id: 102, option: { 1021: '10212' } },
+      '£11.45',
+      [['Crust', 'Stuffed crust']],
+    ],
     ['a product without a price of its own', { product_id: 501, option: { 5011: '50112' } }, '£3.50', [['Flavour', 'Chocolate']]],
     ['a product with no price at all', { product_id: 504 }, 'false', []],
   ])('prices %s from the catalogue', async (_case, line, price, shown) => {
@@ -56,13 +98,21 @@ describe('adding lines', () => {
 
   it('shows a deal with its products and their options', async () => {
     const answer = await add({
-      product_id: 202, quantity: 1,
+      product_id: 202,
+      quantity: 1,
       bundled_product: ['3_1_103', '4_1_302', '5_1_503'],
       bundledoption: { '3_1_103': { 1031: ['10312', '10313'] }, '4_1_302': { 3021: '30212' } },
     });
     expect(only(answer).price).toBe('£27.75');
     expect(only(answer).bundle).toEqual([
-      { name: 'Hot &amp; Spicy', price: '£2.00', option: [{ name: 'Chillies', value: 'Scotch bonnet' }, { name: 'Chillies', value: 'Chilli flakes' }] },
+      {
+        name: 'Hot &amp; Spicy',
+        price: '£2.00',
+        option: [
+          { name: 'Chillies', value: 'Scotch bonnet' },
+          { name: 'Chillies', value: 'Chilli flakes' },
+        ],
+      },
       { name: 'Chips', price: '£0.00', option: [{ name: 'Portion', value: 'Large' }] },
       { name: 'Chocolate Brownie', price: '£0.00', option: [] },
     ]);
@@ -70,12 +120,16 @@ describe('adding lines', () => {
 
   it("keeps and shows the text typed into a deal product's text option", async () => {
     const answer = await add({
-      product_id: 201, quantity: 1,
+      product_id: 201,
+      quantity: 1,
       bundled_product: ['1_1_101', '1_2_101', '2_1_401', '2_2_401'],
       bundledoption: { '1_1_101': { 1011: '10111', 1013: 'No basil, please' }, '1_2_101': { 1011: '10111' } },
     });
     expect(answer.error).toBeUndefined();
-    expect(only(answer).bundle[0].option).toEqual([{ name: 'Size', value: 'Regular' }, { name: 'Special instructions', value: 'No basil, please' }]);
+    expect(only(answer).bundle[0].option).toEqual([
+      { name: 'Size', value: 'Regular' },
+      { name: 'Special instructions', value: 'No basil, please' },
+    ]);
   });
 
   it.each([
@@ -204,7 +258,13 @@ describe('discounts', () => {
 
 describe('delivery', () => {
   async function addressAt(postcode: string): Promise<string> {
-    const answer = await app.post('addadress', { customer_id: customerId, firstname: 'A', lastname: 'D', address: '9 Some Road, London', postcode });
+    const answer = await app.post('addadress', {
+      customer_id: customerId,
+      firstname: 'A',
+      lastname: 'D',
+      address: '9 Some Road, London',
+      postcode,
+    });
     return String((answer.json.success as { address_id: number }).address_id);
   }
 
@@ -224,7 +284,7 @@ describe('delivery', () => {
     expect(answer.shipping_methodes.home.quote.home).toEqual({ code: 'home.home', text: charge ?? '£0.00' });
   });
 
-  it('warns about an address that is not the customer\'s', async () => {
+  it("warns about an address that is not the customer's", async () => {
     expect((await cart({ address_id: '999' })).shipping_warnings.home).toBeTruthy();
   });
 
@@ -249,8 +309,12 @@ describe('delivery', () => {
     expect(answer.requested_times).toEqual({});
     expect(answer.shipping_methodes).toEqual({});
     const review = await app.post('revieworder', {
-      customer_id: customerId, address_id: '', shipping_method: 'collect.collect', payment_method: 'cod',
-      order_requested_time: String(Math.ceil(FIXED_NOW / 900000) * 900 + 1800), comment: '',
+      customer_id: customerId,
+      address_id: '',
+      shipping_method: 'collect.collect',
+      payment_method: 'cod',
+      order_requested_time: String(Math.ceil(FIXED_NOW / 900000) * 900 + 1800),
+      comment: '',
     });
     expect(review.json.error).toBeTruthy();
   });

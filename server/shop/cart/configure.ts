@@ -10,8 +10,15 @@ export interface LineChoice {
   bundledoption: Record<string, Record<string, string | string[]>>;
 }
 
-export interface ShownOption { name: string; value: string }
-export interface ShownBundleItem { name: string; pricePence: number; option: ShownOption[] }
+export interface ShownOption {
+  name: string;
+  value: string;
+}
+export interface ShownBundleItem {
+  name: string;
+  pricePence: number;
+  option: ShownOption[];
+}
 
 /** A line checked against the catalogue and priced from it. */
 export interface ConfiguredLine {
@@ -70,7 +77,11 @@ export function linePence(line: Pick<ConfiguredLine, 'unitMicros'>, quantity: nu
   return microsToPence(line.unitMicros * quantity);
 }
 
-interface OptionsResult { choice: Record<string, string | string[]>; micros: number; shown: ShownOption[] }
+interface OptionsResult {
+  choice: Record<string, string | string[]>;
+  micros: number;
+  shown: ShownOption[];
+}
 
 /** Checks chosen option values against the options offered, text typed in included (a deal's products too). */
 function readOptions(options: OptionRecord[], input: FormValue | undefined): Checked<OptionsResult> {
@@ -101,13 +112,21 @@ function readOptions(options: OptionRecord[], input: FormValue | undefined): Che
       }
     }
   }
-  const missing = options.find((o) => isRequired(o.required) && result.choice[String(o.product_option_id)] === undefined &&
-    (o.type === 'select' || o.type === 'checkbox' || o.type === 'radio' || o.type === 'textarea'));
+  const missing = options.find(
+    (o) =>
+      isRequired(o.required) &&
+      result.choice[String(o.product_option_id)] === undefined &&
+      (o.type === 'select' || o.type === 'checkbox' || o.type === 'radio' || o.type === 'textarea'),
+  );
   if (missing) return { error: `Please choose ${plain(missing.name)}.` };
   return { ok: result };
 }
 
-interface Slot { key: string; itemIndex: number; item: ProductRecord['bundled_items'][number] }
+interface Slot {
+  key: string;
+  itemIndex: number;
+  item: ProductRecord['bundled_items'][number];
+}
 
 /** One slot per unit of each bundle item, keyed "<bundled_id>_<n>". */
 function slotsOf(product: ProductRecord): Slot[] {
@@ -119,14 +138,20 @@ function slotsOf(product: ProductRecord): Slot[] {
   return slots;
 }
 
-interface BundleResult { bundled_product: string[]; bundledoption: LineChoice['bundledoption']; micros: number; shown: ShownBundleItem[] }
+interface BundleResult {
+  bundled_product: string[];
+  bundledoption: LineChoice['bundledoption'];
+  micros: number;
+  shown: ShownBundleItem[];
+}
 
 function readBundle(product: ProductRecord, request: LineRequest): Checked<BundleResult> {
   const slots = slotsOf(product);
   const keys = request.bundled_product === undefined ? [] : idList(request.bundled_product);
   const optionsBySlot = record(request.bundledoption);
   if (!keys || !optionsBySlot) return { error: CHANGED };
-  if (slots.length === 0) return keys.length === 0 ? { ok: { bundled_product: [], bundledoption: {}, micros: 0, shown: [] } } : { error: CHANGED };
+  if (slots.length === 0)
+    return keys.length === 0 ? { ok: { bundled_product: [], bundledoption: {}, micros: 0, shown: [] } } : { error: CHANGED };
   if (keys.length !== slots.length) return { error: 'Please choose a product for every part of the deal.' };
   const filled = new Map<string, { slotKey: string; chosen: Slot['item']['products'][number] }>();
   for (const key of keys) {

@@ -8,7 +8,11 @@ import type { DeliveryCheck } from '../zones/zones';
 import { configure, linePence, type ConfiguredLine } from './configure';
 import { cartRepository, type CartLineRow, type CartState } from './repository';
 
-export interface QuotedLine { row: CartLineRow; product: ProductRecord; line: ConfiguredLine }
+export interface QuotedLine {
+  row: CartLineRow;
+  product: ProductRecord;
+  line: ConfiguredLine;
+}
 
 /** Everything a cart answer or an order review needs to know about one customer's cart. */
 export interface CartQuote {
@@ -55,12 +59,25 @@ export function quoteCart(ctx: EndpointContext, customerId: number, delivered: b
   const address = state.address_id === null ? undefined : addressRepository(ctx.db).find(customerId, state.address_id);
   const delivery = address ? deliveryTo(ctx, address.postcode, subtotalPence) : undefined;
   const totals = computeTotals({
-    subtotalPence, offer, coupon: validCoupon, voucher: validVoucher,
+    subtotalPence,
+    offer,
+    coupon: validCoupon,
+    voucher: validVoucher,
     rewardPoints: availability.reward ? Math.min(state.reward ?? 0, rewardBalance) : 0,
     deliveryPence: delivered && delivery?.deliverable ? delivery.chargePence : undefined,
   });
   return {
-    lines, subtotalPence, state, address, delivery, availability, rewardUsable, rewardBalance,
-    offer, coupon: validCoupon, voucher: validVoucher, totals,
+    lines,
+    subtotalPence,
+    state,
+    address,
+    delivery,
+    availability,
+    rewardUsable,
+    rewardBalance,
+    offer,
+    coupon: validCoupon,
+    voucher: validVoucher,
+    totals,
   };
 }

@@ -12,7 +12,10 @@ const ALL_DAY = everyDay(['00:00', '24:00']);
 const DEMO: Times = {
   ...everyDay(['11:30', '22:30']),
   sunday: [{ start: '', end: '' }],
-  monday: [{ start: '11:30', end: '14:30' }, { start: '17:00', end: '22:30' }],
+  monday: [
+    { start: '11:30', end: '14:30' },
+    { start: '17:00', end: '22:30' },
+  ],
 };
 
 // Wednesday 7 January 2026, 18:02 in London (GMT).
@@ -33,7 +36,7 @@ describe('requestedTimes', () => {
     ['before opening: from the opening on', Date.UTC(2026, 0, 7, 6, 0), DEMO, ['Today 11:30', 'Today 11:45']],
     ['near closing: up to the close, then the next day', Date.UTC(2026, 0, 7, 21, 50), DEMO, ['Today 22:30', 'Tomorrow 11:30']],
     ['a split day skips the afternoon gap', Date.UTC(2026, 0, 12, 13, 50), DEMO, ['Today 14:30', 'Today 17:00']],
-    ['a closed Sunday: Monday\'s times', Date.UTC(2026, 0, 10, 23, 40), DEMO, ['Monday 11:30', 'Monday 11:45']],
+    ["a closed Sunday: Monday's times", Date.UTC(2026, 0, 10, 23, 40), DEMO, ['Monday 11:30', 'Monday 11:45']],
     ['summer time: London wall clock', Date.UTC(2026, 6, 1, 9, 0), DEMO, ['Today 11:30', 'Today 11:45']],
   ])('%s', (_case, now, times, first) => {
     expect(texts(now, times).slice(0, 2)).toEqual(first);
@@ -48,10 +51,10 @@ describe('requestedTimes', () => {
 
 describe('openAt', () => {
   it.each([
-    ['inside the day\'s interval', NOW, DEMO, true],
+    ["inside the day's interval", NOW, DEMO, true],
     ['before opening', Date.UTC(2026, 0, 7, 4, 45), DEMO, false],
-    ['in a split day\'s gap', Date.UTC(2026, 0, 12, 15, 0), DEMO, false],
-    ['in a split day\'s evening', Date.UTC(2026, 0, 12, 19, 0), DEMO, true],
+    ["in a split day's gap", Date.UTC(2026, 0, 12, 15, 0), DEMO, false],
+    ["in a split day's evening", Date.UTC(2026, 0, 12, 19, 0), DEMO, true],
     ['on a closed day', Date.UTC(2026, 0, 11, 13, 0), DEMO, false],
     ['after midnight in an interval that runs past it', Date.UTC(2026, 0, 8, 1, 0), everyDay(['18:00', '02:00']), true],
     ['11:45 in summer time is 10:45 UTC', Date.UTC(2026, 6, 1, 10, 45), DEMO, true],

@@ -11,9 +11,17 @@ beforeEach(() => {
 afterEach(() => server.app.close());
 
 const form = {
-  firstname: 'Ana', lastname: 'Lee', telephone: '07700 900111', email: 'ana@example.test', password: 'ana-secret-1',
-  postcode: 'n1 9gu', city: 'London', street: 'Pancras Square Camden', house_number: '4',
-  subscribe_promotional_notifications: '1', notifications: '1',
+  firstname: 'Ana',
+  lastname: 'Lee',
+  telephone: '07700 900111',
+  email: 'ana@example.test',
+  password: 'ana-secret-1',
+  postcode: 'n1 9gu',
+  city: 'London',
+  street: 'Pancras Square Camden',
+  house_number: '4',
+  subscribe_promotional_notifications: '1',
+  notifications: '1',
 };
 
 describe('register', () => {
@@ -22,10 +30,20 @@ describe('register', () => {
     const answer = await app.post('register', form);
     const { customer_id, address_id } = answer.json.success as { customer_id: number; address_id: number };
     const details = await app.post('getcustomerdetails', { customer_id: String(customer_id) });
-    expect(details.json).toMatchObject({ email: 'ana@example.test', notifications: '1', subscribe_promotional_notifications: '1', address_id });
+    expect(details.json).toMatchObject({
+      email: 'ana@example.test',
+      notifications: '1',
+      subscribe_promotional_notifications: '1',
+      address_id,
+    });
     const addresses = await app.post('getcustomeraddresses', { customer_id: String(customer_id) });
     expect(addresses.json[String(address_id)]).toEqual({
-      address_id, firstname: 'Ana', lastname: 'Lee', address_1: '4 Pancras Square Camden', address_2: 'London', postcode: 'N1 9GU',
+      address_id,
+      firstname: 'Ana',
+      lastname: 'Lee',
+      address_1: '4 Pancras Square Camden',
+      address_2: 'London',
+      postcode: 'N1 9GU',
     });
   });
 
@@ -129,14 +147,25 @@ describe('changecustomerdetails', () => {
     const app = server.client();
     const { customer_id } = await app.signIn(DEMO_EMAIL, DEMO_PASSWORD);
     const profile = {
-      customer_id, firstname: 'Alexa', lastname: 'Demo', telephone: '07700 900999', email: DEMO_EMAIL, fcm_token: '',
-      notifications: 0, subscribe_promotional_notifications: 1,
+      customer_id,
+      firstname: 'Alexa',
+      lastname: 'Demo',
+      telephone: '07700 900999',
+      email: DEMO_EMAIL,
+      fcm_token: '',
+      notifications: 0,
+      subscribe_promotional_notifications: 1,
     };
     expect((await app.post('changecustomerdetails', profile)).json).toEqual({ success: true });
     expect((await app.post('getcustomerdetails', { customer_id })).json).toMatchObject({
-      firstname: 'Alexa', telephone: '07700 900999', notifications: '0', subscribe_promotional_notifications: '1',
+      firstname: 'Alexa',
+      telephone: '07700 900999',
+      notifications: '0',
+      subscribe_promotional_notifications: '1',
     });
-    expect((await app.post('changecustomerdetails', { ...profile, email: 'other@example.test' })).json.error).toContain('already registered');
+    expect((await app.post('changecustomerdetails', { ...profile, email: 'other@example.test' })).json.error).toContain(
+      'already registered',
+    );
   });
 });
 
@@ -197,13 +226,19 @@ describe('changepassword', () => {
 
   it.each([
     ['without any sign-in', async () => undefined],
-    ['after a failed check, even with an earlier good one', async (app: ReturnType<typeof server.client>) => {
-      await app.post('login', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
-      await app.post('login', { email: DEMO_EMAIL, password: 'wrong' });
-    }],
-    ['after registering, which checks no current password', async (app: ReturnType<typeof server.client>) => {
-      await app.post('register', form);
-    }],
+    [
+      'after a failed check, even with an earlier good one',
+      async (app: ReturnType<typeof server.client>) => {
+        await app.post('login', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+        await app.post('login', { email: DEMO_EMAIL, password: 'wrong' });
+      },
+    ],
+    [
+      'after registering, which checks no current password',
+      async (app: ReturnType<typeof server.client>) => {
+        await app.post('register', form);
+      },
+    ],
   ])('changes nothing %s', async (_case, before) => {
     const app = server.client();
     await before(app);

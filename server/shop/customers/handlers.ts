@@ -16,7 +16,10 @@ const TOO_MANY_SIGN_INS = 'Warning: Your account has exceeded allowed number of 
 const TOO_MANY_RESETS = 'Warning: Too many password reset requests for this account. Please try again in 1 hour.';
 const NO_SUCH_EMAIL = 'Warning: The E-Mail Address was not found in our records, please try again!';
 
-const answer = (value: object): ShopHandler => () => value;
+const answer =
+  (value: object): ShopHandler =>
+  () =>
+    value;
 
 function nameRules(firstname: string, lastname: string) {
   return [
@@ -44,9 +47,14 @@ function signIn(ctx: EndpointContext, customer: CustomerRow, passwordChecked: bo
 function registrationForm(ctx: PrepareContext) {
   const b = ctx.body;
   return {
-    firstname: text(b, 'firstname').trim(), lastname: text(b, 'lastname').trim(),
-    telephone: text(b, 'telephone').trim(), email: text(b, 'email').trim(), password: text(b, 'password'),
-    postcode: text(b, 'postcode').trim(), city: text(b, 'city').trim(), street: text(b, 'street').trim(),
+    firstname: text(b, 'firstname').trim(),
+    lastname: text(b, 'lastname').trim(),
+    telephone: text(b, 'telephone').trim(),
+    email: text(b, 'email').trim(),
+    password: text(b, 'password'),
+    postcode: text(b, 'postcode').trim(),
+    city: text(b, 'city').trim(),
+    street: text(b, 'street').trim(),
     house_number: text(b, 'house_number').trim(),
   };
 }
@@ -55,15 +63,16 @@ function registrationForm(ctx: PrepareContext) {
 export const register: PreparedShopEndpoint = {
   async prepare(ctx) {
     const form = registrationForm(ctx);
-    const refusal = firstBroken([
-      ...nameRules(form.firstname, form.lastname),
-      telephoneRule(form.telephone),
-      passwordRule(form.password),
-      { value: form.house_number, min: 1, max: 32, message: 'House Number must be between 1 and 32 characters!' },
-      { value: form.street, min: 2, max: 96, message: 'Street must be between 2 and 96 characters!' },
-      { value: form.city, min: 2, max: 96, message: 'City must be between 2 and 96 characters!' },
-      { value: form.postcode, min: 2, max: 10, message: 'Postcode must be between 2 and 10 characters!' },
-    ]) ?? (isEmail(form.email) ? undefined : BAD_EMAIL);
+    const refusal =
+      firstBroken([
+        ...nameRules(form.firstname, form.lastname),
+        telephoneRule(form.telephone),
+        passwordRule(form.password),
+        { value: form.house_number, min: 1, max: 32, message: 'House Number must be between 1 and 32 characters!' },
+        { value: form.street, min: 2, max: 96, message: 'Street must be between 2 and 96 characters!' },
+        { value: form.city, min: 2, max: 96, message: 'City must be between 2 and 96 characters!' },
+        { value: form.postcode, min: 2, max: 10, message: 'Postcode must be between 2 and 10 characters!' },
+      ]) ?? (isEmail(form.email) ? undefined : BAD_EMAIL);
     if (refusal) return answer({ error: refusal });
     if (customerRepository(ctx.db).byEmail(form.email)) return answer({ error: EMAIL_TAKEN });
     const passwordHash = await ctx.passwords.hash(form.password);
@@ -72,16 +81,27 @@ export const register: PreparedShopEndpoint = {
       const customers = customerRepository(turn.db);
       // Someone may have registered the address while the password was hashed.
       if (customers.byEmail(form.email)) return { error: EMAIL_TAKEN };
-      const customerId = customers.create({
-        firstname: form.firstname, lastname: form.lastname, email: form.email, telephone: form.telephone,
-        password_hash: passwordHash, fcm_token: optionalText(b, 'fcm_token') ?? '',
-        notifications: flag(optionalText(b, 'notifications'), 1),
-        promotions: flag(optionalText(b, 'subscribe_promotional_notifications'), 1),
-      }, turn.now());
+      const customerId = customers.create(
+        {
+          firstname: form.firstname,
+          lastname: form.lastname,
+          email: form.email,
+          telephone: form.telephone,
+          password_hash: passwordHash,
+          fcm_token: optionalText(b, 'fcm_token') ?? '',
+          notifications: flag(optionalText(b, 'notifications'), 1),
+          promotions: flag(optionalText(b, 'subscribe_promotional_notifications'), 1),
+        },
+        turn.now(),
+      );
       const addressId = addressRepository(turn.db).create({
-        customer_id: customerId, firstname: form.firstname, lastname: form.lastname,
-        address_1: `${form.house_number} ${form.street}`, address_2: form.city,
-        postcode: formatPostcode(form.postcode), telephone: form.telephone,
+        customer_id: customerId,
+        firstname: form.firstname,
+        lastname: form.lastname,
+        address_1: `${form.house_number} ${form.street}`,
+        address_2: form.city,
+        postcode: formatPostcode(form.postcode),
+        telephone: form.telephone,
       });
       customers.setDefaultAddress(customerId, addressId);
       turn.log.info('customer registered', { customerId });
@@ -91,10 +111,12 @@ export const register: PreparedShopEndpoint = {
 };
 
 /** A refused sign-in must not leave an earlier password check standing for changepassword. */
-const refuseSignIn = (error: string): ShopHandler => (ctx) => {
-  delete ctx.session.passwordCheckedFor;
-  return { error };
-};
+const refuseSignIn =
+  (error: string): ShopHandler =>
+  (ctx) => {
+    delete ctx.session.passwordCheckedFor;
+    return { error };
+  };
 
 /**
  * Checks the password before its turn, off the main thread. Unknown addresses cost the same hashing
@@ -154,13 +176,16 @@ export const changeCustomerDetails: ShopHandler = (ctx, customerId) => {
   const customer = signedInCustomer(ctx, customerId);
   const b = ctx.body;
   const profile = {
-    firstname: text(b, 'firstname').trim(), lastname: text(b, 'lastname').trim(),
-    telephone: text(b, 'telephone').trim(), email: text(b, 'email').trim(),
+    firstname: text(b, 'firstname').trim(),
+    lastname: text(b, 'lastname').trim(),
+    telephone: text(b, 'telephone').trim(),
+    email: text(b, 'email').trim(),
     fcm_token: optionalText(b, 'fcm_token') ?? customer.fcm_token,
     notifications: flag(optionalText(b, 'notifications'), customer.notifications),
     promotions: flag(optionalText(b, 'subscribe_promotional_notifications'), customer.promotions),
   };
-  const refusal = firstBroken([...nameRules(profile.firstname, profile.lastname), telephoneRule(profile.telephone)]) ??
+  const refusal =
+    firstBroken([...nameRules(profile.firstname, profile.lastname), telephoneRule(profile.telephone)]) ??
     (isEmail(profile.email) ? undefined : BAD_EMAIL);
   if (refusal) return { error: refusal };
   const owner = customerRepository(ctx.db).byEmail(profile.email);

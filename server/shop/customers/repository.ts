@@ -13,8 +13,14 @@ export interface CustomerRow {
 }
 
 export interface NewCustomer {
-  firstname: string; lastname: string; email: string; telephone: string; password_hash: string;
-  fcm_token: string; notifications: number; promotions: number;
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  password_hash: string;
+  fcm_token: string;
+  notifications: number;
+  promotions: number;
 }
 
 export type CustomerProfile = Omit<CustomerRow, 'customer_id' | 'address_id'>;
@@ -58,12 +64,23 @@ export function customerRepository(db: Database.Database) {
       return db.prepare(`SELECT ${COLUMNS} FROM shop_customers WHERE email = ?`).get(email) as CustomerRow | undefined;
     },
     create(customer: NewCustomer, now: number): number {
-      const result = db.prepare(`INSERT INTO shop_customers
+      const result = db
+        .prepare(
+          `INSERT INTO shop_customers
         (firstname, lastname, email, telephone, password_hash, fcm_token, notifications, promotions, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-        customer.firstname, customer.lastname, customer.email, customer.telephone, customer.password_hash,
-        customer.fcm_token, customer.notifications, customer.promotions, now,
-      );
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          customer.firstname,
+          customer.lastname,
+          customer.email,
+          customer.telephone,
+          customer.password_hash,
+          customer.fcm_token,
+          customer.notifications,
+          customer.promotions,
+          now,
+        );
       return Number(result.lastInsertRowid);
     },
     /** The stored password hash of the customer with this e-mail address. */
@@ -75,10 +92,18 @@ export function customerRepository(db: Database.Database) {
       db.prepare('UPDATE shop_customers SET password_hash = ? WHERE customer_id = ?').run(hash, customerId);
     },
     updateProfile(customerId: number, profile: CustomerProfile): void {
-      db.prepare(`UPDATE shop_customers SET firstname = ?, lastname = ?, email = ?, telephone = ?, fcm_token = ?,
-        notifications = ?, promotions = ? WHERE customer_id = ?`).run(
-        profile.firstname, profile.lastname, profile.email, profile.telephone, profile.fcm_token,
-        profile.notifications, profile.promotions, customerId,
+      db.prepare(
+        `UPDATE shop_customers SET firstname = ?, lastname = ?, email = ?, telephone = ?, fcm_token = ?,
+        notifications = ?, promotions = ? WHERE customer_id = ?`,
+      ).run(
+        profile.firstname,
+        profile.lastname,
+        profile.email,
+        profile.telephone,
+        profile.fcm_token,
+        profile.notifications,
+        profile.promotions,
+        customerId,
       );
     },
     setFcmToken(customerId: number, token: string): void {
@@ -95,8 +120,12 @@ export function customerRepository(db: Database.Database) {
     /** The unexpired reset mails, oldest first; each is handed over once. */
     takePasswordOutbox(now: number): { email: string; password: string; sentAt: number }[] {
       return db.transaction(() => {
-        const mails = db.prepare(`SELECT email, new_password AS password, sent_at AS sentAt FROM shop_password_outbox
-          WHERE sent_at >= ? ORDER BY mail_id`).all(now - OUTBOX_LIFETIME_MS) as { email: string; password: string; sentAt: number }[];
+        const mails = db
+          .prepare(
+            `SELECT email, new_password AS password, sent_at AS sentAt FROM shop_password_outbox
+          WHERE sent_at >= ? ORDER BY mail_id`,
+          )
+          .all(now - OUTBOX_LIFETIME_MS) as { email: string; password: string; sentAt: number }[];
         db.prepare('DELETE FROM shop_password_outbox').run();
         return mails;
       })();

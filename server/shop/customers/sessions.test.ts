@@ -27,7 +27,11 @@ function sessionCookie(res: { cookies: { name: string; value: string; secure?: b
 describe('a sign-in', () => {
   it('lasts its lifetime from the last use, in a cookie of its own store', async () => {
     const { server, later } = serverWithClock();
-    const res = await postForm(server.app, storeUrl(1, 'login'), `fcm_token=&email=${encodeURIComponent(DEMO_EMAIL)}&password=${DEMO_PASSWORD}`);
+    const res = await postForm(
+      server.app,
+      storeUrl(1, 'login'),
+      `fcm_token=&email=${encodeURIComponent(DEMO_EMAIL)}&password=${DEMO_PASSWORD}`,
+    );
     expect(sessionCookie(res)).toMatchObject({ path: '/stores/1/', maxAge: 30 * 24 * 3600, httpOnly: true });
 
     const phone = server.client();
@@ -63,7 +67,9 @@ describe('a sign-in', () => {
     const login = `fcm_token=&email=${encodeURIComponent(DEMO_EMAIL)}&password=${DEMO_PASSWORD}`;
     const id = sessionCookie(await postForm(server.app, storeUrl(1, 'login'), login))!.value;
     const customer = (await server.client(1).signIn(DEMO_EMAIL, DEMO_PASSWORD)).customer_id;
-    const elsewhere = await postForm(server.app, storeUrl(2, 'getcustomerdetails'), `customer_id=${customer}`, { cookie: `${SESSION_COOKIE}=${id}` });
+    const elsewhere = await postForm(server.app, storeUrl(2, 'getcustomerdetails'), `customer_id=${customer}`, {
+      cookie: `${SESSION_COOKIE}=${id}`,
+    });
     expect(elsewhere.statusCode).toBe(403);
   });
 
@@ -75,7 +81,9 @@ describe('a sign-in', () => {
     const second = sessionCookie(again)!.value;
     expect(second).not.toBe(first);
     const customer = String((JSON.parse(again.body) as { success: { customer_id: number } }).success.customer_id);
-    const stale = await postForm(server.app, storeUrl(1, 'getcustomerdetails'), `customer_id=${customer}`, { cookie: `${SESSION_COOKIE}=${first}` });
+    const stale = await postForm(server.app, storeUrl(1, 'getcustomerdetails'), `customer_id=${customer}`, {
+      cookie: `${SESSION_COOKIE}=${first}`,
+    });
     expect(stale.statusCode).toBe(403);
   });
 });

@@ -17,7 +17,12 @@ export function checkVoucher(repo: DiscountRepository, allowed: DiscountAvailabi
   return { ok: voucher };
 }
 
-export function checkCoupon(repo: DiscountRepository, allowed: DiscountAvailability, typed: string, subtotalPence: number): Checked<Coupon> {
+export function checkCoupon(
+  repo: DiscountRepository,
+  allowed: DiscountAvailability,
+  typed: string,
+  subtotalPence: number,
+): Checked<Coupon> {
   if (!allowed.coupon) return { error: 'Coupons cannot be used at this store.' };
   const coupon = typed.trim() === '' ? undefined : repo.coupon(typed.trim());
   if (!coupon) return { error: 'Warning: Coupon is either invalid, expired or reached its usage limit!' };

@@ -6,12 +6,21 @@ const coupon = (percent: number | null, amount: number | null) => ({ code: 'C', 
 describe('computeTotals', () => {
   it('applies offer, coupon and points in turn, adds delivery, and lets the voucher pay last', () => {
     const totals = computeTotals({
-      subtotalPence: 4000, offer: { title: 'Offer', percent: 10, min_subtotal_pence: 0 }, coupon: coupon(10, null),
-      rewardPoints: 240, deliveryPence: 250, voucher: { code: 'V', amount_pence: 500 },
+      subtotalPence: 4000,
+      offer: { title: 'Offer', percent: 10, min_subtotal_pence: 0 },
+      coupon: coupon(10, null),
+      rewardPoints: 240,
+      deliveryPence: 250,
+      voucher: { code: 'V', amount_pence: 500 },
     });
     expect(totals.entries.map((e) => [e.code, e.text, e.value])).toEqual([
-      ['sub_total', '£40.00', 40], ['offers', '-£4.00', -4], ['coupon', '-£3.60', -3.6], ['reward', '-£2.40', -2.4],
-      ['shipping', '£2.50', 2.5], ['voucher', '-£5.00', -5], ['total', '£27.50', 27.5],
+      ['sub_total', '£40.00', 40],
+      ['offers', '-£4.00', -4],
+      ['coupon', '-£3.60', -3.6],
+      ['reward', '-£2.40', -2.4],
+      ['shipping', '£2.50', 2.5],
+      ['voucher', '-£5.00', -5],
+      ['total', '£27.50', 27.5],
     ]);
   });
 

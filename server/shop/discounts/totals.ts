@@ -2,7 +2,12 @@ import { moneyText, pounds } from '../shared/money';
 import type { Coupon, Offer } from './repository';
 
 /** One line of a cart's or an order's totals, as the app reads them. */
-export interface TotalEntry { code: string; title: string; text: string; value: number }
+export interface TotalEntry {
+  code: string;
+  title: string;
+  text: string;
+  value: number;
+}
 
 export interface TotalsInput {
   subtotalPence: number;
@@ -15,7 +20,12 @@ export interface TotalsInput {
   deliveryPence?: number;
 }
 
-export interface Totals { entries: TotalEntry[]; totalPence: number; rewardUsed: number; voucherUsedPence: number }
+export interface Totals {
+  entries: TotalEntry[];
+  totalPence: number;
+  rewardUsed: number;
+  voucherUsedPence: number;
+}
 
 function entry(code: string, title: string, pence: number): TotalEntry {
   return { code, title, text: moneyText(pence), value: pounds(pence) };
@@ -35,7 +45,7 @@ export function computeTotals(input: TotalsInput): Totals {
     left -= off;
   }
   if (input.coupon) {
-    const off = Math.min(left, input.coupon.percent !== null ? percentOf(left, input.coupon.percent) : input.coupon.amount_pence ?? 0);
+    const off = Math.min(left, input.coupon.percent !== null ? percentOf(left, input.coupon.percent) : (input.coupon.amount_pence ?? 0));
     entries.push(entry('coupon', `Coupon (${input.coupon.code})`, -off));
     left -= off;
   }

@@ -11,15 +11,22 @@ export const submitFeedback: ShopHandler = (ctx, customerId) => {
   const customer = customerId === undefined ? undefined : customerRepository(ctx.db).byId(customerId);
   const name = customer ? `${customer.firstname} ${customer.lastname}` : text(ctx.body, 'name').trim();
   const email = customer ? customer.email : text(ctx.body, 'email').trim();
-  const refusal = firstBroken([
-    { value: message, min: 1, max: 2000, message: 'Please enter your message (at most 2000 characters).' },
-    { value: name, min: 1, max: 64, message: 'Please enter your name.' },
-  ]) ?? (isEmail(email) ? undefined : 'Please enter a valid e-mail address.') ??
+  const refusal =
+    firstBroken([
+      { value: message, min: 1, max: 2000, message: 'Please enter your message (at most 2000 characters).' },
+      { value: name, min: 1, max: 64, message: 'Please enter your name.' },
+    ]) ??
+    (isEmail(email) ? undefined : 'Please enter a valid e-mail address.') ??
     (stars !== undefined && stars >= 0 && stars <= 5 ? undefined : 'Please rate us with 0 to 5 stars.');
   if (refusal) return { error: refusal };
   feedbackRepository(ctx.db).add({
-    store_id: ctx.store.id, customer_id: customer?.customer_id ?? null, name, email, feedback: message,
-    stars: stars!, created_at: ctx.now(),
+    store_id: ctx.store.id,
+    customer_id: customer?.customer_id ?? null,
+    name,
+    email,
+    feedback: message,
+    stars: stars!,
+    created_at: ctx.now(),
   });
   return { success: true };
 };

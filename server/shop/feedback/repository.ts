@@ -28,12 +28,18 @@ export function migrateFeedback(db: Database.Database): void {
 export function feedbackRepository(db: Database.Database) {
   return {
     add(f: Feedback): void {
-      db.prepare(`INSERT INTO shop_feedback (store_id, customer_id, name, email, feedback, stars, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`).run(f.store_id, f.customer_id, f.name, f.email, f.feedback, f.stars, f.created_at);
+      db.prepare(
+        `INSERT INTO shop_feedback (store_id, customer_id, name, email, feedback, stars, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(f.store_id, f.customer_id, f.name, f.email, f.feedback, f.stars, f.created_at);
     },
     ofStore(storeId: number): Feedback[] {
-      return db.prepare(`SELECT store_id, customer_id, name, email, feedback, stars, created_at FROM shop_feedback
-        WHERE store_id = ? ORDER BY feedback_id`).all(storeId) as Feedback[];
+      return db
+        .prepare(
+          `SELECT store_id, customer_id, name, email, feedback, stars, created_at FROM shop_feedback
+        WHERE store_id = ? ORDER BY feedback_id`,
+        )
+        .all(storeId) as Feedback[];
     },
   };
 }

@@ -57,7 +57,8 @@ function settle(ctx: EndpointContext, order: OrderRow): void {
   cartRepository(ctx.db, order.store_id, order.customer_id).clear();
   const discounts = discountRepository(ctx.db);
   // Checked just before in the same transaction: a failure here is a fault, and throwing rolls it all back.
-  if (order.voucher && !discounts.redeemVoucher(order.voucher, order.order_id)) throw new Error(`Voucher of order ${order.order_id} already spent`);
+  if (order.voucher && !discounts.redeemVoucher(order.voucher, order.order_id))
+    throw new Error(`Voucher of order ${order.order_id} already spent`);
   if (order.reward_used > 0) {
     discounts.addReward(order.customer_id, order.order_id, `Used on order #${order.order_id}`, -order.reward_used, ctx.now());
   }
@@ -124,9 +125,14 @@ export const getOrder: ShopHandler = (ctx, customerId) => {
     shipping_address_1: order.shipping_address_1,
     shipping_address_2: order.shipping_address_2,
     shipping_postcode: order.shipping_postcode,
-    products: orderRepository(ctx.db).lines(order.order_id).map((l) => ({
-      quantity: l.quantity, name: l.name, price: moneyText(l.unit_pence), option: l.option,
-    })),
+    products: orderRepository(ctx.db)
+      .lines(order.order_id)
+      .map((l) => ({
+        quantity: l.quantity,
+        name: l.name,
+        price: moneyText(l.unit_pence),
+        option: l.option,
+      })),
     totals: order.totals.map(({ title, text }) => ({ title, text })),
   };
 };
@@ -139,11 +145,16 @@ export const reorder: ShopHandler = (ctx, customerId) => {
   if (!order || order.status_id === 0) return NOT_FOUND;
   const cart = cartRepository(ctx.db, ctx.store.id, owner);
   // The app sends the customer's default address: the cart is checked against it from now on.
-  if (addressId !== undefined && addressRepository(ctx.db).find(owner, addressId)) cart.saveState({ ...cart.state(), address_id: addressId });
+  if (addressId !== undefined && addressRepository(ctx.db).find(owner, addressId))
+    cart.saveState({ ...cart.state(), address_id: addressId });
   const before = cart.lines().length;
-  const lines = orderRepository(ctx.db).lines(order.order_id).map((l) => ({
-    product_id: String(l.product_id), quantity: String(l.quantity), ...l.choice,
-  }));
+  const lines = orderRepository(ctx.db)
+    .lines(order.order_id)
+    .map((l) => ({
+      product_id: String(l.product_id),
+      quantity: String(l.quantity),
+      ...l.choice,
+    }));
   const refusal = addLines(ctx, cart, lines);
   const added = cart.lines().length - before;
   if (added === 0) return { error: refusal ?? 'None of the items of this order are on the menu any more.' };

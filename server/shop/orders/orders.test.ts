@@ -16,10 +16,16 @@ beforeEach(async () => {
 });
 afterEach(() => server.app.close());
 
-const review = (fields: Record<string, FormValue> = {}) => app.post('revieworder', {
-  customer_id: customerId, address_id: '1', shipping_method: 'home.home', payment_method: 'cod',
-  order_requested_time: times[0], comment: '', ...fields,
-});
+const review = (fields: Record<string, FormValue> = {}) =>
+  app.post('revieworder', {
+    customer_id: customerId,
+    address_id: '1',
+    shipping_method: 'home.home',
+    payment_method: 'cod',
+    order_requested_time: times[0],
+    comment: '',
+    ...fields,
+  });
 
 describe('revieworder', () => {
   it.each([
@@ -29,7 +35,7 @@ describe('revieworder', () => {
     ['a time that was not offered', { order_requested_time: String(Math.ceil((FIXED_NOW / 1000 + 1800) / 900) * 900 + 60) }],
     ['a time long past', { order_requested_time: '1000000800' }],
     ['home delivery without an address', { address_id: '' }],
-    ['home delivery to another customer\'s address', { address_id: '999' }],
+    ["home delivery to another customer's address", { address_id: '999' }],
     ['home delivery outside the zones', { address_id: '2' }],
     ['a comment over 150 characters', { comment: 'x'.repeat(151) }],
   ])('refuses %s and makes no order', async (_case, change) => {
@@ -55,7 +61,12 @@ describe('revieworder', () => {
       const fetched = await late.post('cartdetails', { customer_id, products: [{ product_id: 105, quantity: 2 }] });
       const earlier = String(Number(Object.keys(fetched.json.requested_times as object)[0]) - 900);
       const answer = await late.post('revieworder', {
-        customer_id, address_id: '', shipping_method: 'collect.collect', payment_method: 'cod', order_requested_time: earlier, comment: '',
+        customer_id,
+        address_id: '',
+        shipping_method: 'collect.collect',
+        payment_method: 'cod',
+        order_requested_time: earlier,
+        comment: '',
       });
       expect(answer.json.order_id).toEqual(expect.any(Number));
     } finally {
@@ -109,9 +120,16 @@ describe('confirmorder of single-use discounts', () => {
   /** Another installation's cart, with one discount, reviewed for collection: the order id. */
   const reviewElsewhere = async (client: ShopClient, customer: string, discount: Record<string, FormValue>) => {
     await client.post('cartdetails', { customer_id: customer, products: [{ product_id: 105, quantity: 2 }], ...discount });
-    return (await client.post('revieworder', {
-      customer_id: customer, address_id: '', shipping_method: 'collect.collect', payment_method: 'cod', order_requested_time: times[0], comment: '',
-    })).json.order_id;
+    return (
+      await client.post('revieworder', {
+        customer_id: customer,
+        address_id: '',
+        shipping_method: 'collect.collect',
+        payment_method: 'cod',
+        order_requested_time: times[0],
+        comment: '',
+      })
+    ).json.order_id;
   };
   const voucherUses = () => server.ref.db.prepare("SELECT redeemed_order_id FROM shop_vouchers WHERE code = 'GIFT10'").pluck().get();
   const confirmedCount = () => server.ref.db.prepare('SELECT COUNT(*) FROM shop_orders WHERE status_id > 0').pluck().get();
@@ -155,7 +173,7 @@ describe('confirmorder of single-use discounts', () => {
     const here = (await review()).json.order_id;
     const there = await reviewElsewhere(elsewhere, customerId, { reward: '200' });
     expect((await confirm(elsewhere, there)).json.order_id).toBe(there);
-    expect((await confirm(app, here)).json).toEqual({ error: 'Warning: You don\'t have 200 reward points!' });
+    expect((await confirm(app, here)).json).toEqual({ error: "Warning: You don't have 200 reward points!" });
     const history = await app.post('getcustomerorders', { customer_id: customerId });
     expect(history.json.total_reward).toBeGreaterThanOrEqual(0);
   });

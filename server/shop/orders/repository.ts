@@ -4,7 +4,11 @@ import type { LineChoice, ShownOption } from '../cart/configure';
 /** Status ids as shops number them; 0 is an order reviewed but not yet confirmed, which no history shows. */
 export const ORDER_STATUS: Record<number, string> = { 0: 'Awaiting payment', 1: 'Pending', 2: 'Processing', 5: 'Complete' };
 
-export interface OrderTotal { code: string; title: string; text: string }
+export interface OrderTotal {
+  code: string;
+  title: string;
+  text: string;
+}
 
 export interface NewOrder {
   store_id: number;
@@ -115,13 +119,27 @@ export function orderRepository(db: Database.Database) {
     create(order: NewOrder, lines: OrderLine[], statusId = 0): number {
       const { totals, ...columns } = order;
       const names = ORDER_COLUMNS.split(',').map((c) => c.trim()) as (keyof typeof columns)[];
-      const result = db.prepare(`INSERT INTO shop_orders (${ORDER_COLUMNS}, totals_json, status_id)
-        VALUES (${names.map(() => '?').join(', ')}, ?, ?)`).run(...names.map((n) => columns[n]), JSON.stringify(totals), statusId);
+      const result = db
+        .prepare(
+          `INSERT INTO shop_orders (${ORDER_COLUMNS}, totals_json, status_id)
+        VALUES (${names.map(() => '?').join(', ')}, ?, ?)`,
+        )
+        .run(...names.map((n) => columns[n]), JSON.stringify(totals), statusId);
       const orderId = Number(result.lastInsertRowid);
       const insert = db.prepare(`INSERT INTO shop_order_lines
         (order_id, position, product_id, name, quantity, unit_pence, option_json, choice_json) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-      lines.forEach((line, i) => insert.run(orderId, i, line.product_id, line.name, line.quantity, line.unit_pence,
-        JSON.stringify(line.option), JSON.stringify(line.choice)));
+      lines.forEach((line, i) =>
+        insert.run(
+          orderId,
+          i,
+          line.product_id,
+          line.name,
+          line.quantity,
+          line.unit_pence,
+          JSON.stringify(line.option),
+          JSON.stringify(line.choice),
+        ),
+      );
       return orderId;
     },
     find(orderId: number): OrderRow | undefined {
@@ -130,15 +148,26 @@ export function orderRepository(db: Database.Database) {
     },
     /** Orders shown in a history: confirmed ones, newest first. */
     history(customerId: number, storeId: number): OrderRow[] {
-      return (db.prepare(`SELECT * FROM shop_orders WHERE customer_id = ? AND store_id = ? AND status_id > 0
-        ORDER BY date_added DESC, order_id DESC`).all(customerId, storeId) as StoredOrder[]).map(fromStored);
+      return (
+        db
+          .prepare(
+            `SELECT * FROM shop_orders WHERE customer_id = ? AND store_id = ? AND status_id > 0
+        ORDER BY date_added DESC, order_id DESC`,
+          )
+          .all(customerId, storeId) as StoredOrder[]
+      ).map(fromStored);
     },
     lines(orderId: number): OrderLine[] {
-      const rows = db.prepare(`SELECT product_id, name, quantity, unit_pence, option_json, choice_json FROM shop_order_lines
-        WHERE order_id = ? ORDER BY position`).all(orderId) as
-        (Omit<OrderLine, 'option' | 'choice'> & { option_json: string; choice_json: string })[];
+      const rows = db
+        .prepare(
+          `SELECT product_id, name, quantity, unit_pence, option_json, choice_json FROM shop_order_lines
+        WHERE order_id = ? ORDER BY position`,
+        )
+        .all(orderId) as (Omit<OrderLine, 'option' | 'choice'> & { option_json: string; choice_json: string })[];
       return rows.map(({ option_json, choice_json, ...line }) => ({
-        ...line, option: JSON.parse(option_json) as ShownOption[], choice: JSON.parse(choice_json) as LineChoice,
+        ...line,
+        option: JSON.parse(option_json) as ShownOption[],
+        choice: JSON.parse(choice_json) as LineChoice,
       }));
     },
     markPaid(orderId: number): void {

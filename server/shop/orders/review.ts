@@ -26,7 +26,11 @@ function orderLines(quote: CartQuote): OrderLine[] {
   }));
 }
 
-interface Checked { method: keyof typeof SHIPPING_TITLES; address?: AddressRow; quote: CartQuote }
+interface Checked {
+  method: keyof typeof SHIPPING_TITLES;
+  address?: AddressRow;
+  quote: CartQuote;
+}
 
 /** Refuses what cannot become an order: the customer's text, or the checked choices. */
 function checkReview(ctx: EndpointContext, customerId: number): { error: string } | Checked {
@@ -40,7 +44,8 @@ function checkReview(ctx: EndpointContext, customerId: number): { error: string 
   if (!ctx.store.takesOrders) return { error: CLOSED_HEAD };
   if (!method) return { error: 'Please choose a delivery method.' };
   if (!Object.hasOwn(PAYMENT_METHODS, payment)) return { error: 'Please choose a payment method.' };
-  if (!isOfferedTime(time, ctx.now(), new StoreRepository(ctx.db).hours(ctx.store.id))) return { error: 'Please choose another wanted time.' };
+  if (!isOfferedTime(time, ctx.now(), new StoreRepository(ctx.db).hours(ctx.store.id)))
+    return { error: 'Please choose another wanted time.' };
   if ([...comment].length > MAX_COMMENT) return { error: `Please keep your comment to ${MAX_COMMENT} characters.` };
   const cart = cartRepository(ctx.db, ctx.store.id, customerId);
   const address = addressId === undefined ? undefined : addressRepository(ctx.db).find(customerId, addressId);

@@ -11,8 +11,12 @@ beforeEach(async () => {
   const { customer_id, address_id } = await app.signIn(DEMO_EMAIL, DEMO_PASSWORD);
   const cart = await app.post('cartdetails', { customer_id, address_id, products: [{ product_id: 105, quantity: 2 }] });
   const reviewed = await app.post('revieworder', {
-    customer_id, address_id, shipping_method: 'home.home', payment_method: 'stripe_payments',
-    order_requested_time: Object.keys(cart.json.requested_times as object)[0], comment: '',
+    customer_id,
+    address_id,
+    shipping_method: 'home.home',
+    payment_method: 'stripe_payments',
+    order_requested_time: Object.keys(cart.json.requested_times as object)[0],
+    comment: '',
   });
   orderId = String(reviewed.json.order_id);
 });

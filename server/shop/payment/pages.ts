@@ -43,11 +43,14 @@ export const orderPaymentPage: PageHandler = (ctx) => {
     if (refusal) return { html: htmlPage('Payment', `<p>${escapeHtml(refusal)}</p>`) };
     orderRepository(ctx.db).markPaid(order.order_id);
   }
-  if (action === 'pay' || order.paid === 1 || order.status_id > 0 || order.payment_code === 'cod') return { redirect: `${storeBase(ctx)}checkout/success` };
+  if (action === 'pay' || order.paid === 1 || order.status_id > 0 || order.payment_code === 'cod')
+    return { redirect: `${storeBase(ctx)}checkout/success` };
   return { html: htmlPage('Payment', paymentForm(order)) };
 };
 
-const plainPage = (title: string, text: string): PageHandler => () => ({ html: htmlPage(title, `<p>${escapeHtml(text)}</p>`) });
+const plainPage =
+  (title: string, text: string): PageHandler =>
+  () => ({ html: htmlPage(title, `<p>${escapeHtml(text)}</p>`) });
 
 export const checkoutSuccessPage = plainPage('Thank you', 'Your payment has been received. You can close this window.');
 export const checkoutPage = plainPage('Payment cancelled', 'No payment has been taken. You can close this window and try again.');

@@ -37,14 +37,15 @@ export function migratePostcodes(db: Database.Database): void {
 export function postcodeRepository(db: Database.Database) {
   return {
     find(postcode: string): KnownPostcode | undefined {
-      return db.prepare('SELECT postcode, street, city, county, latitude, longitude FROM shop_postcodes WHERE postcode_key = ?')
+      return db
+        .prepare('SELECT postcode, street, city, county, latitude, longitude FROM shop_postcodes WHERE postcode_key = ?')
         .get(postcodeKey(postcode)) as KnownPostcode | undefined;
     },
     save(known: KnownPostcode): void {
-      db.prepare(`INSERT OR REPLACE INTO shop_postcodes (postcode_key, postcode, street, city, county, latitude, longitude)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
-        postcodeKey(known.postcode), known.postcode, known.street, known.city, known.county, known.latitude, known.longitude,
-      );
+      db.prepare(
+        `INSERT OR REPLACE INTO shop_postcodes (postcode_key, postcode, street, city, county, latitude, longitude)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(postcodeKey(known.postcode), known.postcode, known.street, known.city, known.county, known.latitude, known.longitude);
     },
   };
 }

@@ -14,7 +14,17 @@ afterEach(() => server.app.close());
 const VICTIM = '1';
 const requests: [string, Record<string, FormValue>][] = [
   ['getcustomerdetails', {}],
-  ['changecustomerdetails', { firstname: 'X', lastname: 'Y', telephone: '000000', email: 'x@example.test', notifications: 0, subscribe_promotional_notifications: 0 }],
+  [
+    'changecustomerdetails',
+    {
+      firstname: 'X',
+      lastname: 'Y',
+      telephone: '000000',
+      email: 'x@example.test',
+      notifications: 0,
+      subscribe_promotional_notifications: 0,
+    },
+  ],
   ['getcustomeraddresses', {}],
   ['addadress', { firstname: 'X', lastname: 'Y', address: '1 Evil Road', postcode: 'NW1 8NH' }],
   ['changeaddress', { address_id: '1', firstname: 'X', lastname: 'Y', address: '1 Evil Road', postcode: 'CB2 1TN' }],

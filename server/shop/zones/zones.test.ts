@@ -18,13 +18,15 @@ describe('postcodeInZone', () => {
 
 describe('parseDeliveryDetails', () => {
   it('reads numbers sent as text or numbers, and skips rules that name no area', () => {
-    expect(parseDeliveryDetails([
-      { postcode: 'nw1 ', cartamount: '12.00', shippingamount: 0 },
-      { distance: '3', cartamount: 15, shippingamount: '2.50' },
-      { distance: 'far', cartamount: '1', shippingamount: '1' },
-      { cartamount: '1', shippingamount: '1' },
-      'junk',
-    ])).toEqual([
+    expect(
+      parseDeliveryDetails([
+        { postcode: 'nw1 ', cartamount: '12.00', shippingamount: 0 },
+        { distance: '3', cartamount: 15, shippingamount: '2.50' },
+        { distance: 'far', cartamount: '1', shippingamount: '1' },
+        { cartamount: '1', shippingamount: '1' },
+        'junk',
+      ]),
+    ).toEqual([
       { postcode: 'NW1', minimumPence: 1200, chargePence: 0 },
       { miles: 3, minimumPence: 1500, chargePence: 250 },
     ]);
@@ -42,9 +44,20 @@ describe('checkDelivery', () => {
   it.each([
     ['the first zone that covers the postcode', 'NW1 8NH', undefined, 1200, { deliverable: true, chargePence: 0 }],
     ['a distance zone', 'N7 6PA', { latitude: 51.552, longitude: -0.115 }, 1500, { deliverable: true, chargePence: 250 }],
-    ['a cart under the minimum', 'N7 6PA', { latitude: 51.552, longitude: -0.115 }, 1499,
-      { deliverable: false, warning: 'The minimum order for delivery to N7 6PA is £15.00.' }],
-    ['an address too far', 'CB2 1TN', { latitude: 52.206, longitude: 0.118 }, 5000, { deliverable: false, warning: 'Sorry, we do not deliver to CB2 1TN.' }],
+    [
+      'a cart under the minimum',
+      'N7 6PA',
+      { latitude: 51.552, longitude: -0.115 },
+      1499,
+      { deliverable: false, warning: 'The minimum order for delivery to N7 6PA is £15.00.' },
+    ],
+    [
+      'an address too far',
+      'CB2 1TN',
+      { latitude: 52.206, longitude: 0.118 },
+      5000,
+      { deliverable: false, warning: 'Sorry, we do not deliver to CB2 1TN.' },
+    ],
     ['an address of unknown place', 'ZZ1 1ZZ', undefined, 5000, { deliverable: false, warning: 'Sorry, we do not deliver to ZZ1 1ZZ.' }],
   ])('answers %s', (_case, postcode, address, subtotalPence, expected) => {
     expect(checkDelivery({ zones, postcode, address, store, subtotalPence })).toEqual(expected);

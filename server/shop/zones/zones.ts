@@ -14,9 +14,7 @@ export interface Place {
   longitude: number;
 }
 
-export type DeliveryCheck =
-  | { deliverable: true; chargePence: number }
-  | { deliverable: false; warning: string };
+export type DeliveryCheck = { deliverable: true; chargePence: number } | { deliverable: false; warning: string };
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false;
@@ -79,7 +77,8 @@ export function checkDelivery(q: DeliveryQuestion): DeliveryCheck {
   const zone = q.zones.find((z) =>
     z.postcode !== undefined
       ? postcodeInZone(q.postcode, z.postcode)
-      : z.miles !== undefined && q.address !== undefined && q.store !== undefined && milesBetween(q.store, q.address) <= z.miles);
+      : z.miles !== undefined && q.address !== undefined && q.store !== undefined && milesBetween(q.store, q.address) <= z.miles,
+  );
   if (!zone) return { deliverable: false, warning: `Sorry, we do not deliver to ${q.postcode}.` };
   if (q.subtotalPence < zone.minimumPence) {
     return { deliverable: false, warning: `The minimum order for delivery to ${q.postcode} is ${moneyText(zone.minimumPence)}.` };

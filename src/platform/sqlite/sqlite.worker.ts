@@ -139,7 +139,12 @@ channel.onmessage = (event: MessageEvent) => {
 };
 
 // The pool is installed at once when no other tab holds it, so the first open finds it ready.
-enqueue(() => takeOwnership(false).then(() => undefined, () => undefined));
+enqueue(() =>
+  takeOwnership(false).then(
+    () => undefined,
+    () => undefined,
+  ),
+);
 
 scope.onmessage = (event: MessageEvent<WorkerCall>) => {
   const call = event.data;

@@ -5,7 +5,13 @@ import { AccountDetail } from './AccountDetail';
 import { orderAddressLines, orderLines, orderTotals } from './orderDetails';
 import { RecentOrdersCtrl } from './RecentOrdersCtrl';
 
-const orders = [1, 2, 3, 4, 5].map((n) => ({ order_id: String(100 + n), products: 1, productsname: 'Pizza', status: 'Complete', total: '£9.00' }));
+const orders = [1, 2, 3, 4, 5].map((n) => ({
+  order_id: String(100 + n),
+  products: 1,
+  productsname: 'Pizza',
+  status: 'Complete',
+  total: '£9.00',
+}));
 
 function account(answer: object = { orders, total_reward: '40', rewards: [{ description: 'Order 101', points: '10' }] }) {
   const deps = testDeps();
@@ -60,7 +66,10 @@ describe('RecentOrdersCtrl', () => {
 
 describe('order details sheet', () => {
   it.each([
-    ['the account screen', (deps: ReturnType<typeof testDeps>) => new AccountDetail({ recentOrders: { orders }, customer: {}, cart: undefined }, {}, deps)],
+    [
+      'the account screen',
+      (deps: ReturnType<typeof testDeps>) => new AccountDetail({ recentOrders: { orders }, customer: {}, cart: undefined }, {}, deps),
+    ],
     ['the recent orders screen', (deps: ReturnType<typeof testDeps>) => new RecentOrdersCtrl({ recentOrders: { orders } }, {}, deps)],
   ])('on %s fetches the order with the app-wide customer id and opens', async (_label, build) => {
     const deps = testDeps();
@@ -104,7 +113,13 @@ describe('order details sheet', () => {
 
   it('builds the address block with a non-breaking space between the names', () => {
     expect(
-      orderAddressLines({ shipping_firstname: 'Jo', shipping_lastname: 'Bloggs', shipping_address_1: '1 High St', shipping_address_2: '', shipping_postcode: 'AB1 2CD' }),
+      orderAddressLines({
+        shipping_firstname: 'Jo',
+        shipping_lastname: 'Bloggs',
+        shipping_address_1: '1 High St',
+        shipping_address_2: '',
+        shipping_postcode: 'AB1 2CD',
+      }),
     ).toEqual(['Jo\u00a0Bloggs', '1 High St', '', 'AB1 2CD']);
   });
 });

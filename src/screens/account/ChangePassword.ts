@@ -44,13 +44,7 @@ export class ChangePassword {
 
   get canChange(): boolean {
     const { email, currentPassword, password, Password2 } = this.passwordData;
-    return (
-      !this.sending &&
-      isWellFormedEmail(email) &&
-      isFilled(currentPassword) &&
-      isFilled(password) &&
-      Password2 === password
-    );
+    return !this.sending && isWellFormedEmail(email) && isFilled(currentPassword) && isFilled(password) && Password2 === password;
   }
 
   editEmail(): void {
@@ -70,7 +64,9 @@ export class ChangePassword {
         this.message = check.error;
         return;
       }
-      const answer = (await withOverlay(this.deps.overlay, () => this.deps.orvalo.changePassword({ password: this.passwordData.password }))) as {
+      const answer = (await withOverlay(this.deps.overlay, () =>
+        this.deps.orvalo.changePassword({ password: this.passwordData.password }),
+      )) as {
         error?: unknown;
       } | null;
       const refusal = answer?.error;

@@ -5,8 +5,14 @@ import { testDeps } from '../testDeps';
 import { EditAccountInfoCtrl, PROFILE_SAVED } from './EditAccountInfoCtrl';
 
 const record = {
-  customer_id: '7', firstname: 'Jo', lastname: 'Bloggs', email: 'jo@example.com', telephone: '07700900123',
-  fcm_token: 'server-token', notifications: '1', subscribe_promotional_notifications: '0',
+  customer_id: '7',
+  firstname: 'Jo',
+  lastname: 'Bloggs',
+  email: 'jo@example.com',
+  telephone: '07700900123',
+  fcm_token: 'server-token',
+  notifications: '1',
+  subscribe_promotional_notifications: '0',
 };
 
 function profile(customer: object = record) {
@@ -45,8 +51,14 @@ describe('EditAccountInfoCtrl.update', () => {
     deps.requests.answer('changecustomerdetails', { success: true });
     await screen.update();
     expect(deps.requests.sent[0]?.data).toEqual({
-      customer_id: '7', firstname: 'Jo', lastname: 'Bloggs', telephone: '07700900123', email: 'jo@example.com',
-      fcm_token: 'server-token', notifications: 1, subscribe_promotional_notifications: 0,
+      customer_id: '7',
+      firstname: 'Jo',
+      lastname: 'Bloggs',
+      telephone: '07700900123',
+      email: 'jo@example.com',
+      fcm_token: 'server-token',
+      notifications: 1,
+      subscribe_promotional_notifications: 0,
     });
     expect(deps.nav.last?.state).toBe('app.accountDetail');
     expect(deps.dialogs.notices).toEqual([PROFILE_SAVED]);

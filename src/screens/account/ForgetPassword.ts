@@ -4,8 +4,7 @@ import type { ScreenDeps, StateParams } from '../deps';
 import type { NoData } from '../screenData';
 import { whileSending } from './sending';
 
-export const RESET_SUCCESS =
-  'Your password has been changed successfully. Your new password has been emailed to your given email address.';
+export const RESET_SUCCESS = 'Your password has been changed successfully. Your new password has been emailed to your given email address.';
 
 /** Asks the server to e-mail a new password. */
 export class ForgetPassword {

@@ -14,7 +14,10 @@ describe('LoginCtrl messages', () => {
   it('starts with both "required" messages and Sign In disabled', () => {
     const screen = new LoginCtrl({}, {}, testDeps());
     expect([screen.emailMessage, screen.passwordMessage, screen.canSubmit, screen.errorMsg]).toEqual([
-      'Email is required', 'Password is required', false, '',
+      'Email is required',
+      'Password is required',
+      false,
+      '',
     ]);
   });
 
@@ -75,7 +78,11 @@ describe('LoginCtrl.doLogin', () => {
     deps.requests.answer('login', { unexpected: true });
     const screen = fill(new LoginCtrl({}, {}, deps));
     await screen.doLogin();
-    expect([deps.settings.getStoreItem('customer_id'), screen.user.password, deps.dialogs.notices.length]).toEqual([undefined, 'secret', 1]);
+    expect([deps.settings.getStoreItem('customer_id'), screen.user.password, deps.dialogs.notices.length]).toEqual([
+      undefined,
+      'secret',
+      1,
+    ]);
   });
 
   it('sends one sign-in for two quick taps', async () => {

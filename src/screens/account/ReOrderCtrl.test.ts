@@ -6,7 +6,11 @@ function reorder() {
   const deps = testDeps();
   deps.settings.setStoreItem('customer_id', '7');
   deps.settings.setStoreItem('address_id', '99');
-  const screen = new ReOrderCtrl({ addresses: {}, customer: { address_id: '12' }, order: { order_status_id: '5' }, cart: undefined }, { id: '103' }, deps);
+  const screen = new ReOrderCtrl(
+    { addresses: {}, customer: { address_id: '12' }, order: { order_status_id: '5' }, cart: undefined },
+    { id: '103' },
+    deps,
+  );
   return { deps, screen };
 }
 

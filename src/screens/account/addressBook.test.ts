@@ -36,7 +36,14 @@ describe('EditAddressCtrl', () => {
     const screen = new EditAddressCtrl({}, params, deps);
     await screen.doEditAddress();
     expect(screen.message).toBe(message);
-    expect(deps.requests.sent[0]?.data).toEqual({ customer_id: '7', address_id: '12', firstname: 'B', lastname: 'Two', address: '2 Low Rd', postcode: 'BB2 2BB' });
+    expect(deps.requests.sent[0]?.data).toEqual({
+      customer_id: '7',
+      address_id: '12',
+      firstname: 'B',
+      lastname: 'Two',
+      address: '2 Low Rd',
+      postcode: 'BB2 2BB',
+    });
   });
 
   it('an answer that is not JSON counts as a failed request: logged, nothing shown, the form kept', async () => {
@@ -45,7 +52,13 @@ describe('EditAddressCtrl', () => {
     deps.requests.answer('changeaddress', '<html>');
     const screen = new EditAddressCtrl({}, params, deps);
     await screen.doEditAddress();
-    expect([screen.message, deps.dialogs.notices, deps.log.errors.length, screen.sending, screen.canUpdate]).toEqual(['', [], 1, false, true]);
+    expect([screen.message, deps.dialogs.notices, deps.log.errors.length, screen.sending, screen.canUpdate]).toEqual([
+      '',
+      [],
+      1,
+      false,
+      true,
+    ]);
     expect(screen.addressData).toMatchObject({ firstname: 'B', postcode: 'BB2 2BB' });
   });
 
@@ -70,7 +83,13 @@ describe('AddAddressCtrl', () => {
     await screen.doAddAddress();
     screen.newAddress.firstname = 'Sam';
     expect([screen.message, screen.canAdd]).toEqual(['Your address has been added.', false]);
-    expect(deps.requests.sent[0]?.data).toEqual({ customer_id: '7', firstname: 'Jo', lastname: 'B', address: '1 High St', postcode: 'AA1 1AA' });
+    expect(deps.requests.sent[0]?.data).toEqual({
+      customer_id: '7',
+      firstname: 'Jo',
+      lastname: 'B',
+      address: '1 High St',
+      postcode: 'AA1 1AA',
+    });
   });
 
   it('shows a refusal and keeps the button enabled', async () => {

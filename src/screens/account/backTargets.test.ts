@@ -18,7 +18,11 @@ describe('customBack', () => {
   it.each<[string, (deps: Deps) => { customBack(): void }, StateName]>([
     ['AccountDetail', (deps) => new AccountDetail({ recentOrders: {}, customer: {}, cart: undefined }, {}, deps), 'app.main'],
     ['RecentOrdersCtrl', (deps) => new RecentOrdersCtrl({ recentOrders: {} }, {}, deps), 'app.accountDetail'],
-    ['ReOrderCtrl', (deps) => new ReOrderCtrl({ addresses: {}, customer: {}, order: {}, cart: undefined }, { id: '5' }, deps), 'app.recentOrders'],
+    [
+      'ReOrderCtrl',
+      (deps) => new ReOrderCtrl({ addresses: {}, customer: {}, order: {}, cart: undefined }, { id: '5' }, deps),
+      'app.recentOrders',
+    ],
     ['EditAccountInfoCtrl', (deps) => new EditAccountInfoCtrl({ customer: {} }, {}, deps), 'app.accountDetail'],
     ['AddressBookCtrl', (deps) => new AddressBookCtrl({ addresses: {} }, {}, deps), 'app.accountDetail'],
     ['EditAddressCtrl', (deps) => new EditAddressCtrl({}, {}, deps), 'app.addressBook'],

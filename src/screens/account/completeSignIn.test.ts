@@ -55,7 +55,9 @@ describe('completeSignIn', () => {
     const deps = testDeps();
     expect(await completeSignIn(deps, { customer_id: 42, address_id: 7 }, 'cart')).toBe(true);
     expect([deps.settings.getStoreItem('customer_id'), deps.settings.getStoreItem('address_id'), deps.customer.customerId()]).toEqual([
-      '42', '7', '42',
+      '42',
+      '7',
+      '42',
     ]);
     expect(moves(deps)).toEqual([]);
     expect(deps.nav.visits.map((v) => v.state)).toEqual(['app.cartDetails']);
@@ -71,7 +73,16 @@ describe('completeSignIn', () => {
       { ...customer, products: [{ product_id: 50, option: { '226': '15', '227': ['40', '41'] }, quantity: 2, productKey: 1001 }] },
       {
         ...customer,
-        products: [{ product_id: 60, option: {}, quantity: 1, productKey: 1002, bundled_product: ['3_1_70'], bundledoption: { '3_1_70': { '300': '900' } } }],
+        products: [
+          {
+            product_id: 60,
+            option: {},
+            quantity: 1,
+            productKey: 1002,
+            bundled_product: ['3_1_70'],
+            bundledoption: { '3_1_70': { '300': '900' } },
+          },
+        ],
       },
     ]);
     expect(deps.orvalo.guestCart.list()).toEqual([]);
@@ -117,7 +128,10 @@ describe('completeSignIn', () => {
     const deps = withGuestCart();
     expect(await completeSignIn(deps, success, 'cart')).toBe(false);
     expect([deps.settings.getStoreItem('customer_id'), deps.customer.customerId(), deps.nav.visits, moves(deps)]).toEqual([
-      undefined, undefined, [], [],
+      undefined,
+      undefined,
+      [],
+      [],
     ]);
   });
 });

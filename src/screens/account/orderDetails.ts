@@ -43,7 +43,9 @@ export class OrderDetailsSheet {
   /** Fetches the order afresh at each opening; a failed fetch opens nothing. */
   async open(orderId: string | number): Promise<void> {
     try {
-      const details = await withOverlay(this.deps.overlay, () => this.deps.orvalo.getOrderDetails(orderId, this.deps.customer.customerId() ?? ''));
+      const details = await withOverlay(this.deps.overlay, () =>
+        this.deps.orvalo.getOrderDetails(orderId, this.deps.customer.customerId() ?? ''),
+      );
       this.details = asRecord(details);
       this.orderId = String(orderId);
       this.isOpen = true;

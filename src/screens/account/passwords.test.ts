@@ -6,7 +6,10 @@ import { ForgetPassword, RESET_SUCCESS } from './ForgetPassword';
 describe('ForgetPassword', () => {
   it.each([
     [{ error_warning: '' }, RESET_SUCCESS],
-    [{ error_warning: 'Warning: The E-Mail Address was not found in our records, please try again!' }, 'Warning: The E-Mail Address was not found in our records, please try again!'],
+    [
+      { error_warning: 'Warning: The E-Mail Address was not found in our records, please try again!' },
+      'Warning: The E-Mail Address was not found in our records, please try again!',
+    ],
     [{}, ''],
   ])('answer %j shows %j', async (answer, message) => {
     const deps = testDeps();
@@ -49,7 +52,12 @@ describe('ChangePassword', () => {
   function form(password2 = 'NewPass1') {
     const deps = testDeps();
     const screen = new ChangePassword({}, {}, deps);
-    Object.assign(screen.passwordData, { email: 'jo@example.com', currentPassword: 'OldPass1', password: 'NewPass1', Password2: password2 });
+    Object.assign(screen.passwordData, {
+      email: 'jo@example.com',
+      currentPassword: 'OldPass1',
+      password: 'NewPass1',
+      Password2: password2,
+    });
     return { deps, screen };
   }
 

@@ -52,7 +52,11 @@ describe('registrationCtrl.doRegister', () => {
     const deps = testDeps();
     deps.requests.answer('register', { success: { customer_id: 77, address_id: 8 } });
     await form(deps, 'account').doRegister();
-    expect([deps.settings.getStoreItem('address_id'), deps.customer.customerId(), deps.nav.last?.state]).toEqual(['8', '77', 'app.accountDetail']);
+    expect([deps.settings.getStoreItem('address_id'), deps.customer.customerId(), deps.nav.last?.state]).toEqual([
+      '8',
+      '77',
+      'app.accountDetail',
+    ]);
   });
 
   it('a send tried with a broken field sends nothing, shows every message and names the first field to mend', async () => {
@@ -88,12 +92,19 @@ describe('registrationCtrl.doSearchAddress', () => {
     await screen.doSearchAddress();
     expect(sent(deps, 'searchpostcode')[0]?.data).toEqual({ postcode: 'LS1 4AP' });
     expect([screen.registerData.city, screen.registerData.street, screen.registerData.house_number, screen.searchError]).toEqual([
-      'Leeds', 'Park Row West Yorkshire', '12', '',
+      'Leeds',
+      'Park Row West Yorkshire',
+      '12',
+      '',
     ]);
   });
 
   it.each([
-    ['a refusal shows its text', (d: TestDeps) => d.requests.answer('searchpostcode', { error: 'Postcode not found' }), 'Postcode not found'],
+    [
+      'a refusal shows its text',
+      (d: TestDeps) => d.requests.answer('searchpostcode', { error: 'Postcode not found' }),
+      'Postcode not found',
+    ],
     ['a failure shows nothing', (d: TestDeps) => d.requests.fail('searchpostcode', new Error('no answer')), ''],
     ['an answer without a record says none was found', (d: TestDeps) => d.requests.answer('searchpostcode', {}), POSTCODE_NOT_FOUND],
   ])('%s and keeps the typed fields', async (_case, arrange, error) => {
@@ -120,7 +131,7 @@ describe('registrationCtrl.doSearchAddress', () => {
 describe('registrationCtrl.messageOf', () => {
   const rule = (screen: registrationCtrl, key: keyof RegistrationData) => screen.fields.find((f) => f.key === key)!;
 
-  it('shows nothing on a fresh form, then a field\'s own message once that field was left', () => {
+  it("shows nothing on a fresh form, then a field's own message once that field was left", () => {
     const screen = new registrationCtrl({}, {}, testDeps());
     expect(screen.fields.map((f) => screen.messageOf(f)).join('')).toBe('');
     screen.touch('lastname');

@@ -75,7 +75,6 @@ export class registrationCtrl {
     return this.fields.find((rule) => breaksRule(rule, this.registerData))?.key;
   }
 
-
   setSearchAddressButtonStatus(): void {
     if (isFilled(this.registerData.postcode)) {
       this.disableSearchButton = false;

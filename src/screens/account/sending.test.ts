@@ -13,13 +13,23 @@ describe('whileSending', () => {
       seen.push(screen.sending);
       throw new Error('down');
     });
-    expect([seen, screen.sending, deps.log.errors, deps.dialogs.notices, deps.dialogs.alerts]).toEqual([[true], false, ['Saving failed'], [], []]);
+    expect([seen, screen.sending, deps.log.errors, deps.dialogs.notices, deps.dialogs.alerts]).toEqual([
+      [true],
+      false,
+      ['Saving failed'],
+      [],
+      [],
+    ]);
   });
 
   it('tells the customer when a change got no answer in time: it may have happened', async () => {
     const deps = testDeps();
     const screen = { sending: false };
     await whileSending(screen, deps, 'Adding an address failed', () => Promise.reject(new OutcomeUnknown('address')));
-    expect([screen.sending, deps.log.errors, deps.dialogs.notices]).toEqual([false, ['Adding an address failed'], [OUTCOME_UNKNOWN.address]]);
+    expect([screen.sending, deps.log.errors, deps.dialogs.notices]).toEqual([
+      false,
+      ['Adding an address failed'],
+      [OUTCOME_UNKNOWN.address],
+    ]);
   });
 });

@@ -45,7 +45,15 @@ describe('registrationMessage', () => {
 
   it('labels the fields in the form order', () => {
     expect(REGISTRATION_FIELDS.map((r) => r.label)).toEqual([
-      'First Name', 'Last Name', 'Phone Number', 'Email', 'Password', 'Your postcode', 'Your City', 'Your Street', 'House Number',
+      'First Name',
+      'Last Name',
+      'Phone Number',
+      'Email',
+      'Password',
+      'Your postcode',
+      'Your City',
+      'Your Street',
+      'House Number',
     ]);
   });
 });

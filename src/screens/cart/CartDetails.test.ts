@@ -103,7 +103,10 @@ describe('CartDetails.init', () => {
     expect(screen.shippingMessages).toEqual(['Delivery: Minimum order £10.00']);
     expect(screen.shipping_warnings).toEqual(['We do not deliver to your postcode']);
     expect([screen.showDiscountSection, screen.showVoucherSection, screen.showCouponSection, screen.showRewardPointsSection]).toEqual([
-      true, true, true, true,
+      true,
+      true,
+      true,
+      true,
     ]);
     expect(screen.rewardMax).toBe(20);
     expect(screen.allowOnlineOrders).toBe(true);
@@ -140,14 +143,26 @@ describe('CartDetails.init', () => {
     const deps = signedIn();
     deps.requests.answer('getstoreinfo', {
       telephone: '01234 567890',
-      store_times: { monday: [{ start: '11:00', end: '14:00' }, { start: '17:00', end: '22:00' }], tuesday: [{ start: '', end: '' }] },
+      store_times: {
+        monday: [
+          { start: '11:00', end: '14:00' },
+          { start: '17:00', end: '22:00' },
+        ],
+        tuesday: [{ start: '', end: '' }],
+      },
     });
     const screen = open(deps, serverCart({ closed_message_head: 'We are closed', closed_message_content: '' }));
     await settle();
     expect(screen.allowOnlineOrders).toBe(false);
     expect([screen.closedMessageHeader, screen.closedMessageContent]).toEqual(['We are closed', '']);
     expect(screen.weekday_timings).toEqual([
-      { day: 'monday', intervals: [{ start: '11:00', end: '14:00' }, { start: '17:00', end: '22:00' }] },
+      {
+        day: 'monday',
+        intervals: [
+          { start: '11:00', end: '14:00' },
+          { start: '17:00', end: '22:00' },
+        ],
+      },
       { day: 'tuesday', intervals: [] },
     ]);
     expect(screen.telephone).toBe('01234 567890');
@@ -163,7 +178,10 @@ describe('CartDetails.init', () => {
     const screen = open(deps, serverCart({ closed_message_head: 'Closed', closed_message_content: 'Back at 5pm' }));
     await settle();
     expect([screen.allowOnlineOrders, screen.closedMessageContent, screen.weekday_timings, screen.telephone]).toEqual([
-      false, 'Back at 5pm', [], undefined,
+      false,
+      'Back at 5pm',
+      [],
+      undefined,
     ]);
     expect(deps.log.errors).toHaveLength(1);
   });
@@ -300,7 +318,10 @@ describe('CartDetails refresh from every cart answer', () => {
 
   it('drops warnings the answer no longer holds, and turns checkout away once the store closes', async () => {
     const deps = signedIn();
-    deps.requests.answer('cartdetails', serverCart({ shipping_warnings: {}, closed_message_head: 'Closed now', closed_message_content: 'Back at 5' }));
+    deps.requests.answer(
+      'cartdetails',
+      serverCart({ shipping_warnings: {}, closed_message_head: 'Closed now', closed_message_content: 'Back at 5' }),
+    );
     const screen = open(deps, serverCart());
     screen.increaseQuantity(0);
     await settle();
@@ -384,7 +405,12 @@ describe('CartDetails discounts', () => {
   });
 
   it.each([
-    ['voucher', (s: CartDetails) => ((s.voucher.code = 'GIFT10'), s.userVoucher()), (d: TestDeps) => d.orvalo.session.getVoucher(), 'GIFT10'],
+    [
+      'voucher',
+      (s: CartDetails) => ((s.voucher.code = 'GIFT10'), s.userVoucher()),
+      (d: TestDeps) => d.orvalo.session.getVoucher(),
+      'GIFT10',
+    ],
     ['coupon', (s: CartDetails) => ((s.coupon.code = 'HALF'), s.userCoupon()), (d: TestDeps) => d.orvalo.session.getCoupon(), 'HALF'],
     ['reward', (s: CartDetails) => ((s.reward.points = '12'), s.rewardPoints()), (d: TestDeps) => d.orvalo.session.getReward(), '12'],
   ])('an accepted %s rebuilds the totals, is kept for the order and clears the error line', async (kind, apply, stored, typed) => {

@@ -1,13 +1,6 @@
 import { isRecord, recordOrNone, refusalOf, textOf } from '../../lib/answers';
 import { orderedEntries, orderedValues } from '../../lib/serverMap';
-import type {
-  CartProduct,
-  CartRecord,
-  CartTotal,
-  LocalCartItem,
-  NameValue,
-  PaymentMethodRecord,
-} from '../../services/records';
+import type { CartProduct, CartRecord, CartTotal, LocalCartItem, NameValue, PaymentMethodRecord } from '../../services/records';
 import type { ScreenDeps, ScreenLogic, StateParams } from '../deps';
 import { deliveryMethods } from './deliveryMethods';
 import { codeApplyEnabled, discountRefusal, leadingWholeNumber, rewardApplyEnabled, type DiscountKind } from './discounts';
@@ -186,7 +179,9 @@ export class CartDetails implements ScreenLogic {
       .map(([key, product]) => serverLine(key, product));
     this.remoteCart = true;
     this.loadClosedState(answer);
-    this.shipping_warnings = orderedValues<unknown>(answer.shipping_warnings).map(textOf).filter((w) => w !== '');
+    this.shipping_warnings = orderedValues<unknown>(answer.shipping_warnings)
+      .map(textOf)
+      .filter((w) => w !== '');
     const { methods, messages } = deliveryMethods(answer);
     this.shippingMessages = messages;
     this.deps.orvalo.session.setShippingMethods(methods);

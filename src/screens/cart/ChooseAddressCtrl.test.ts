@@ -34,7 +34,11 @@ describe('ChooseAddressCtrl.checkAddress', () => {
   });
 
   it.each([
-    ['a home warning', (d: ReturnType<typeof testDeps>) => d.requests.answer('cartdetails', { shipping_warnings: { home: 'Outside our delivery area' } }), ['Outside our delivery area']],
+    [
+      'a home warning',
+      (d: ReturnType<typeof testDeps>) => d.requests.answer('cartdetails', { shipping_warnings: { home: 'Outside our delivery area' } }),
+      ['Outside our delivery area'],
+    ],
     ['no answer', (d: ReturnType<typeof testDeps>) => d.requests.fail('cartdetails', undefined), []],
   ])('%s leaves the setting and the list as they were', async (_name, script, alerts) => {
     const { deps, screen } = setup();

@@ -33,7 +33,11 @@ export class ChooseAddressCtrl {
   sheetOpen = false;
   readonly newAddress: NewAddressForm;
 
-  constructor(data: ChooseAddressData, _params: StateParams, private readonly deps: ScreenDeps) {
+  constructor(
+    data: ChooseAddressData,
+    _params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {
     this.addresses = orderedValues<unknown>(data.addresses).map(rowOf);
     this.newAddress = new NewAddressForm(deps);
   }

@@ -25,7 +25,11 @@ export class ConfirmOrder {
   /** The store's telephone with all white space removed, "" when none was saved. */
   readonly storeTelephone: string;
 
-  constructor(data: ConfirmOrderData, _params: StateParams, private readonly deps: ScreenDeps) {
+  constructor(
+    data: ConfirmOrderData,
+    _params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {
     const confirmation = asRecord(deps.orvalo.session.getConfirmationPacket());
     const review = asRecord(deps.orvalo.session.getReviewOrderPacket());
     this.headline = `${textOf(confirmation.shipping_method)} @ ${textOf(confirmation.requested_time)}`;

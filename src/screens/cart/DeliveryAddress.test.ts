@@ -29,13 +29,19 @@ const CART: CartRecord = {
   shipping_warnings: {},
 };
 
-const ADDRESSES = { 12: { address_id: '12', firstname: 'Ann', lastname: 'Lee', address_1: '1 High Street', address_2: 'Town', postcode: 'TN1 1AA' } };
+const ADDRESSES = {
+  12: { address_id: '12', firstname: 'Ann', lastname: 'Lee', address_1: '1 High Street', address_2: 'Town', postcode: 'TN1 1AA' },
+};
 const CUSTOMER = { telephone: '0123 456' };
 
 /** The screen's data: the given items over an empty address book and customer. */
 const dataOf = (items: Partial<DeliveryAddressData>): DeliveryAddressData => ({ addresses: {}, customer: {}, cart: undefined, ...items });
 
-function setup(items: Partial<DeliveryAddressData> = { cart: CART, addresses: ADDRESSES, customer: CUSTOMER }, addressId = '12', method = 'home.home') {
+function setup(
+  items: Partial<DeliveryAddressData> = { cart: CART, addresses: ADDRESSES, customer: CUSTOMER },
+  addressId = '12',
+  method = 'home.home',
+) {
   const browser = new FakeBrowser();
   const deps = testDeps({ browser });
   deps.settings.setStoreItem('customer_id', '9');
@@ -106,7 +112,12 @@ describe('DeliveryAddress.openConfirmSheet', () => {
     const { screen } = setup(undefined, '', 'collect.collect');
     screen.paymentRadio.method = 'cod';
     screen.openConfirmSheet();
-    expect([screen.sheetOpen, screen.isCollection, screen.paymentMethodTitle, screen.deliveryMethodTitle]).toEqual([true, true, 'Cash on collection', 'Collection']);
+    expect([screen.sheetOpen, screen.isCollection, screen.paymentMethodTitle, screen.deliveryMethodTitle]).toEqual([
+      true,
+      true,
+      'Cash on collection',
+      'Collection',
+    ]);
   });
 
   it('home delivery shows the stored address, the time chosen and the stored telephone', () => {
@@ -180,12 +191,15 @@ describe('DeliveryAddress.reviewOrder', () => {
     expect([browser.sessions.length, screen.choosing]).toEqual([0, true]);
   });
 
-  it.each([{}, [], { order_id: '' }])('an answer with neither an order id nor a reason (%j) says the order was not placed', async (answer) => {
-    const { deps, browser, screen } = setup();
-    deps.requests.answer('revieworder', answer);
-    await order(screen);
-    expect([screen.serverMessage, browser.sessions.length, screen.choosing]).toEqual([ORDER_NOT_PLACED, 0, true]);
-  });
+  it.each([{}, [], { order_id: '' }])(
+    'an answer with neither an order id nor a reason (%j) says the order was not placed',
+    async (answer) => {
+      const { deps, browser, screen } = setup();
+      deps.requests.answer('revieworder', answer);
+      await order(screen);
+      expect([screen.serverMessage, browser.sessions.length, screen.choosing]).toEqual([ORDER_NOT_PLACED, 0, true]);
+    },
+  );
 
   it('a second tap while the review is on its way places no second order', async () => {
     const { deps, browser, screen } = setup();
@@ -205,7 +219,12 @@ describe('DeliveryAddress.reviewOrder', () => {
     const { deps, browser, screen } = setup();
     deps.requests.fail('revieworder', new RequestFailure(undefined, undefined, true));
     await order(screen);
-    expect([screen.serverMessage, deps.dialogs.notices, browser.sessions.length, deps.overlay.showing]).toEqual([OUTCOME_UNKNOWN.order, [], 0, false]);
+    expect([screen.serverMessage, deps.dialogs.notices, browser.sessions.length, deps.overlay.showing]).toEqual([
+      OUTCOME_UNKNOWN.order,
+      [],
+      0,
+      false,
+    ]);
   });
 
   it('a review without answer stays on the form', async () => {
@@ -242,7 +261,12 @@ describe('DeliveryAddress payment', () => {
     expect(sentTo('confirmorder').map((r) => r.data)).toEqual([{ customer_id: '9', order_id: '501' }]);
     expect(deps.orvalo.session.getConfirmationPacket()).toEqual({ order_id: 501, firstname: 'Ann' });
     expect([deps.values.cartSize, deps.values.cartTotal]).toEqual([0, '£0.00']);
-    expect([deps.orvalo.session.getVoucher(), screen.paymentRadio.method, screen.comment.text, screen.selectedTime.timestamp]).toEqual([undefined, undefined, '', 0]);
+    expect([deps.orvalo.session.getVoucher(), screen.paymentRadio.method, screen.comment.text, screen.selectedTime.timestamp]).toEqual([
+      undefined,
+      undefined,
+      '',
+      0,
+    ]);
     expect(deps.nav.last?.state).toBe('app.confirmOrder');
     expect(deps.overlay.showing).toBe(false);
   });
@@ -302,7 +326,12 @@ describe('DeliveryAddress payment', () => {
     browser.last?.load(`${SHOP}checkout/success`);
     await reviewed;
     await settle();
-    expect([screen.serverMessage, screen.choosing, deps.nav.visits.length, deps.values.cartTotal]).toEqual(['Order already confirmed', true, 0, '£12.50']);
+    expect([screen.serverMessage, screen.choosing, deps.nav.visits.length, deps.values.cartTotal]).toEqual([
+      'Order already confirmed',
+      true,
+      0,
+      '£12.50',
+    ]);
   });
 });
 
@@ -319,7 +348,12 @@ describe('DeliveryAddress confirmation without a usable answer', () => {
     browser.last?.load(`${SHOP}checkout/success`);
     await reviewed;
     await settle();
-    expect([screen.serverMessage, screen.choosing, deps.nav.visits.length, deps.values.cartTotal]).toEqual([ORDER_NOT_CONFIRMED, true, 0, '£12.50']);
+    expect([screen.serverMessage, screen.choosing, deps.nav.visits.length, deps.values.cartTotal]).toEqual([
+      ORDER_NOT_CONFIRMED,
+      true,
+      0,
+      '£12.50',
+    ]);
     expect([deps.overlay.showing, deps.orvalo.session.getVoucher()]).toEqual([false, 'V10']);
   });
 });

@@ -37,16 +37,14 @@ export const PAYMENT_FAILED = { header: 'Warning!', message: 'Payment failed!No 
 
 export const PAYMENT_UNKNOWN = {
   header: 'Payment not confirmed',
-  message:
-    'We could not find out whether your payment went through. Please check your order history before you pay again.',
+  message: 'We could not find out whether your payment went through. Please check your order history before you pay again.',
 };
 
 /** A review answer with neither an order id nor the server's reason. */
 export const ORDER_NOT_PLACED = 'The order could not be placed. Please try again.';
 
 /** The confirmation got no usable answer: the order may be paid, so the customer must not simply pay again. */
-export const ORDER_NOT_CONFIRMED =
-  'Your order could not be confirmed. Please check your order history or call us before you order again.';
+export const ORDER_NOT_CONFIRMED = 'Your order could not be confirmed. Please check your order history or call us before you order again.';
 
 /** A cash order's hidden page settled nothing: the store may or may not have the order. */
 export const ORDER_UNCONFIRMED = { header: 'Order not confirmed', message: ORDER_NOT_CONFIRMED };
@@ -136,7 +134,10 @@ export class DeliveryAddress {
     orvalo.session.setPaymentMethods(orderedValues<unknown>(cart?.payment_methodes).map(asRecord));
     this.selectedShippingMethod = orvalo.session.getSelectedShippingMethod();
     this.payment_methodes = orvalo.session.getPaymentMethods().map((method) => ({ ...method, title2: title2Of(method) }));
-    this.deliveryTimings = orderedEntries<unknown>(cart?.requested_times).map(([unixtime, text]) => ({ unixtime, timeValue: textOf(text) }));
+    this.deliveryTimings = orderedEntries<unknown>(cart?.requested_times).map(([unixtime, text]) => ({
+      unixtime,
+      timeValue: textOf(text),
+    }));
     this.selectedTime = { timestamp: this.deliveryTimings[0]?.unixtime ?? 0 };
     this.comment = { text: '' };
     this.paymentRadio = { method: undefined };

@@ -66,7 +66,9 @@ describe('ShippingMethod.addNewAddress', () => {
 
   it('an address outside the zones shows "Not available" and keeps the sheet open', async () => {
     const { deps, screen } = setup();
-    deps.requests.answer('addadress', { success: { address_id: '31' } }).answer('cartdetails', { shipping_warnings: { home: 'Outside our delivery area' } });
+    deps.requests
+      .answer('addadress', { success: { address_id: '31' } })
+      .answer('cartdetails', { shipping_warnings: { home: 'Outside our delivery area' } });
     screen.openNewAddress();
     await screen.addNewAddress();
     expect(deps.dialogs.alerts).toEqual(['Outside our delivery area']);
@@ -80,7 +82,9 @@ describe('ShippingMethod.addNewAddress', () => {
     deps.requests.answer('addadress', { success: { address_id: '31' } }).answer('cartdetails', { shipping_warnings: {} });
     await screen.addNewAddress();
     expect(deps.settings.getStoreItem('address_id')).toBe('31');
-    deps.requests.answer('addadress', { success: { address_id: '32' } }).answer('cartdetails', { shipping_warnings: { home: 'Outside our delivery area' } });
+    deps.requests
+      .answer('addadress', { success: { address_id: '32' } })
+      .answer('cartdetails', { shipping_warnings: { home: 'Outside our delivery area' } });
     await screen.addNewAddress();
     expect(deps.settings.getStoreItem('address_id')).toBe('31');
     await screen.saveShippingMethod('home.home');

@@ -22,7 +22,11 @@ export class ShippingMethod {
   sheetOpen = false;
   readonly newAddress: NewAddressForm;
 
-  constructor(data: ShippingMethodData, _params: StateParams, private readonly deps: ScreenDeps) {
+  constructor(
+    data: ShippingMethodData,
+    _params: StateParams,
+    private readonly deps: ScreenDeps,
+  ) {
     this.show(data);
     this.newAddress = new NewAddressForm(deps);
   }

@@ -7,8 +7,18 @@ describe('checkAddressForDelivery', () => {
   it.each([
     ['no warnings', { shipping_warnings: {} }, true, []],
     ['a missing map', {}, true, []],
-    ['a home warning', { shipping_warnings: { home: 'We do not deliver to TN9' } }, false, [[{ header: 'Not available', message: 'We do not deliver to TN9' }]]],
-    ['a warning under another key only', { shipping_warnings: { courier: 'Too far for the courier' } }, false, [[{ header: 'Not available', message: 'Too far for the courier' }]]],
+    [
+      'a home warning',
+      { shipping_warnings: { home: 'We do not deliver to TN9' } },
+      false,
+      [[{ header: 'Not available', message: 'We do not deliver to TN9' }]],
+    ],
+    [
+      'a warning under another key only',
+      { shipping_warnings: { courier: 'Too far for the courier' } },
+      false,
+      [[{ header: 'Not available', message: 'Too far for the courier' }]],
+    ],
   ])('%s', async (_name, answer, accepted, alerts) => {
     const deps = testDeps();
     const alert = vi.spyOn(deps.dialogs, 'alert');

@@ -14,7 +14,9 @@ export type AddressCheckDeps = Pick<ScreenDeps, 'orvalo' | 'customer' | 'overlay
 export async function checkAddressForDelivery(deps: AddressCheckDeps, addressId: string): Promise<boolean> {
   let answer: unknown;
   try {
-    answer = await withOverlay(deps.overlay, () => deps.orvalo.cartDetails({ customer_id: deps.customer.customerId(), address_id: addressId }));
+    answer = await withOverlay(deps.overlay, () =>
+      deps.orvalo.cartDetails({ customer_id: deps.customer.customerId(), address_id: addressId }),
+    );
   } catch (failure) {
     deps.log.error('Address check failed', failure);
     return false;

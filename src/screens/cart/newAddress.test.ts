@@ -67,7 +67,14 @@ describe('NewAddressForm.doSearchAddress', () => {
 });
 
 describe('NewAddressForm.addNewAddress', () => {
-  const typed = { postcode: 'TN1 1AA', address: 'High Street, Town County', firstname: 'Ann', lastname: 'Lee', houseno: '12', telephone: '' };
+  const typed = {
+    postcode: 'TN1 1AA',
+    address: 'High Street, Town County',
+    firstname: 'Ann',
+    lastname: 'Lee',
+    houseno: '12',
+    telephone: '',
+  };
 
   it('sends the house number before the address text, keeps the fields, and stores the telephone (the id waits for the delivery check)', async () => {
     const { deps, sheet } = setup();

@@ -100,7 +100,10 @@ describe('PaymentWatch.pay', () => {
   it.each([
     ['a success load, then a close', (s: { load(u: string): void; exit(): void }) => (s.load(`${SHOP}checkout/success`), s.exit())],
     ['a close, then a success load', (s: { load(u: string): void; exit(): void }) => (s.exit(), s.load(`${SHOP}checkout/success`))],
-    ['two success loads', (s: { load(u: string): void; exit(): void }) => (s.load(`${SHOP}checkout/success`), s.load(`${SHOP}checkout/success`))],
+    [
+      'two success loads',
+      (s: { load(u: string): void; exit(): void }) => (s.load(`${SHOP}checkout/success`), s.load(`${SHOP}checkout/success`)),
+    ],
   ])('%s end the payment once', async (_name, events) => {
     const { browser, deps, ends, pay } = setup();
     deps.requests.answer('checkorderpaid', { success: true });

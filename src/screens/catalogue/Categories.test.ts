@@ -4,7 +4,13 @@ import type { LastModifiedTimeAnswer } from '../../services/records';
 import { Categories } from './Categories';
 
 const STORE_INFO = {
-  store_times: { sunday: [{ start: '', end: '' }], monday: [{ start: '11:00', end: '22:00' }, { start: '23:00', end: '23:30' }] },
+  store_times: {
+    sunday: [{ start: '', end: '' }],
+    monday: [
+      { start: '11:00', end: '22:00' },
+      { start: '23:00', end: '23:30' },
+    ],
+  },
   address: '1 High St',
   telephone: '0123',
   delivery_details: [{ postcode: 'AB1', cartamount: '10', shippingamount: '0' }],
@@ -16,7 +22,10 @@ function screen(modifiedtime: LastModifiedTimeAnswer = FRESH) {
   env.values.subCategories = { 1: [] };
   env.values.parentcatDescription = { 1: 'x' };
   env.values.parentCategoryID = '1';
-  const menu = [{ category_id: 1, name: 'Pizza' }, { category_id: 1, name: 'Dup' }];
+  const menu = [
+    { category_id: 1, name: 'Pizza' },
+    { category_id: 1, name: 'Dup' },
+  ];
   const ctrl = new Categories({ modifiedtime, menu, storeInfo: STORE_INFO, storeStatus: { storeopened: '1' } }, {}, env.deps);
   return { ctrl, ...env };
 }
@@ -30,7 +39,13 @@ describe('Categories.init', () => {
     expect(ctrl.openStatus).toBe('Open');
     expect(ctrl.weekday_timings).toEqual([
       { day: 'sunday', intervals: [] },
-      { day: 'monday', intervals: [{ start: '11:00', end: '22:00' }, { start: '23:00', end: '23:30' }] },
+      {
+        day: 'monday',
+        intervals: [
+          { start: '11:00', end: '22:00' },
+          { start: '23:00', end: '23:30' },
+        ],
+      },
     ]);
   });
 

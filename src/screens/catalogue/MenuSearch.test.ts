@@ -19,7 +19,11 @@ class SlowSearch {
 }
 
 const GARLIC = productRow({ product_id: 5, name: 'Garlic <b>Bread</b>', description: '<p>With garlic butter</p>', price: '£3.00' });
-const found = (total: number, products = [GARLIC], marks = ['garlic']): SearchResult => ({ marks, total, products: products.map((row) => ({ ...row, rank: 0 })) });
+const found = (total: number, products = [GARLIC], marks = ['garlic']): SearchResult => ({
+  marks,
+  total,
+  products: products.map((row) => ({ ...row, rank: 0 })),
+});
 
 function search(db: Pick<DbService, 'searchProducts'>) {
   const deps = testDeps({ db: db as DbService });
@@ -57,11 +61,37 @@ describe('MenuSearch.setQuery', () => {
   });
 
   it('names the option values that matched a product found beyond its name', async () => {
-    const pepperoni = productRow({ product_id: 7, name: 'Pepperoni', options: [{ product_option_id: 1, name: 'Dip', type: 'radio', option_value: [{ product_option_value_id: 2, name: 'BBQ' }, { product_option_value_id: 3, name: '<b>Garlic</b> dip' }] }] });
-    const { search: s } = search({ searchProducts: async () => ({ marks: ['garlic'], total: 2, products: [{ ...GARLIC, rank: 0 }, { ...pepperoni, rank: 1 }] }) });
+    const pepperoni = productRow({
+      product_id: 7,
+      name: 'Pepperoni',
+      options: [
+        {
+          product_option_id: 1,
+          name: 'Dip',
+          type: 'radio',
+          option_value: [
+            { product_option_value_id: 2, name: 'BBQ' },
+            { product_option_value_id: 3, name: '<b>Garlic</b> dip' },
+          ],
+        },
+      ],
+    });
+    const { search: s } = search({
+      searchProducts: async () => ({
+        marks: ['garlic'],
+        total: 2,
+        products: [
+          { ...GARLIC, rank: 0 },
+          { ...pepperoni, rank: 1 },
+        ],
+      }),
+    });
     s.setQuery('garlic');
     await settle();
-    expect(s.results.map((entry) => entry.optionParts.map((parts) => parts.map((part) => part.text).join('')))).toEqual([[], ['Garlic dip']]);
+    expect(s.results.map((entry) => entry.optionParts.map((parts) => parts.map((part) => part.text).join('')))).toEqual([
+      [],
+      ['Garlic dip'],
+    ]);
   });
 
   it('clears the results when the text is emptied, also while a search runs', async () => {

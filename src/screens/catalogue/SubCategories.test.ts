@@ -15,7 +15,11 @@ function screen(options: { signedIn?: string; modifiedtime?: unknown; parent?: s
   const child = { category_id: 21, name: 'Classics' };
   env.values.subCategories[parent] = [child];
   env.values.parentcatDescription[parent] = '<p>Our pizzas</p>';
-  const ctrl = new SubCategories({ modifiedtime: options.modifiedtime ?? FRESH, products: ROWS }, { parent_id: parent, catDescription: 'x' }, env.deps);
+  const ctrl = new SubCategories(
+    { modifiedtime: options.modifiedtime ?? FRESH, products: ROWS },
+    { parent_id: parent, catDescription: 'x' },
+    env.deps,
+  );
   ctrl.init();
   return { ctrl, ...env };
 }
@@ -72,7 +76,9 @@ describe('SubCategories.addItemToCart', () => {
     await ctrl.addItemToCart(ctrl.products[0]!);
     expect(requests.sent[0]?.data).toEqual({
       customer_id: '7',
-      products: [{ product_id: 5, quantity: 1, productKey: expect.any(Number), name: 'Garlic Bread', total: '£4.5', price: '£4.50', option: {} }],
+      products: [
+        { product_id: 5, quantity: 1, productKey: expect.any(Number), name: 'Garlic Bread', total: '£4.5', price: '£4.50', option: {} },
+      ],
     });
   });
 

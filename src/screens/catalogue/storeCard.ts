@@ -45,7 +45,13 @@ function postcodeRule(rule: DeliveryZone, charged: boolean): RulePart[] {
 
 function distanceRule(rule: DeliveryZone, charged: boolean): RulePart[] {
   if (!charged) {
-    return [plain('Minimum order for free home delivery is '), bold(rule.cartamount), plain(' with in '), bold(rule.distance), plain('miles radius')];
+    return [
+      plain('Minimum order for free home delivery is '),
+      bold(rule.cartamount),
+      plain(' with in '),
+      bold(rule.distance),
+      plain('miles radius'),
+    ];
   }
   return [
     plain('Minimum order for home delivery is '),
@@ -77,5 +83,7 @@ export function deliveryDetails(info: StoreInfo | undefined): RulePart[][] {
 
 /** The payment method texts with their tags removed. */
 export function supportedPayments(info: StoreInfo | undefined): string[] {
-  return orderedValues<unknown>(info?.payments).map(stripTags).filter((text) => text !== '');
+  return orderedValues<unknown>(info?.payments)
+    .map(stripTags)
+    .filter((text) => text !== '');
 }

@@ -21,7 +21,9 @@ function opened(row: Setup = {}, options: { signedIn?: string } = {}) {
 }
 
 /** A required drop-down only, so the add button depends on one choice. */
-const ONE_SELECT = [{ ...EVERY_OPTION[0], option_value: [{ product_option_value_id: 1001, name: 'Large', price: '£1.00', price_prefix: '+' }] }];
+const ONE_SELECT = [
+  { ...EVERY_OPTION[0], option_value: [{ product_option_value_id: 1001, name: 'Large', price: '£1.00', price_prefix: '+' }] },
+];
 
 describe('ProductOptions.init', () => {
   it('goes to the loading screen without setting up when the menu changed', () => {
@@ -79,7 +81,7 @@ describe('ProductOptions.totalPrice', () => {
     expect([ctrl.selectedQuantity.value, ctrl.totalPrice]).toEqual([1, '£5.50']);
   });
 
-  it('counts each radio option\'s own choice, and a new choice replaces the old', () => {
+  it("counts each radio option's own choice, and a new choice replaces the old", () => {
     const { ctrl } = opened({ options: EVERY_OPTION });
     ctrl.updateRadioOptions(229, '1');
     ctrl.updateRadioOptions(230, '0');
@@ -94,7 +96,7 @@ describe('ProductOptions.totalPrice', () => {
     expect(ctrl.totalPrice).toBe('£4.5');
   });
 
-  it('moves at once when a slot\'s product is chosen, with its own price, and drops a changed slot\'s choices', () => {
+  it("moves at once when a slot's product is chosen, with its own price, and drops a changed slot's choices", () => {
     const { ctrl } = opened({ price: '£9.99', bundles: DEAL_BUNDLES });
     ctrl.selectBundleProduct(0, '0');
     ctrl.bundleSelectOptions(0, 0, '0');
@@ -204,7 +206,7 @@ describe('ProductOptions.canAdd', () => {
     expect(ctrl.canAdd).toBe(true);
   });
 
-  it('choosing slot 2\'s product leaves slot 1\'s choices as they were', () => {
+  it("choosing slot 2's product leaves slot 1's choices as they were", () => {
     const { ctrl } = opened({ bundles: DEAL_BUNDLES });
     ctrl.selectBundleProduct(0, '0');
     ctrl.bundleSelectOptions(0, 0, '0');
@@ -215,14 +217,21 @@ describe('ProductOptions.canAdd', () => {
 });
 
 describe('ProductOptions option bindings', () => {
-  it('route each of the product\'s own controls to its own option, the radio apart from the drop-down', () => {
+  it("route each of the product's own controls to its own option, the radio apart from the drop-down", () => {
     const { ctrl } = opened({ options: [{ ...EVERY_OPTION[0], name: '<b>Size</b>' }, ...EVERY_OPTION.slice(1)] });
     const [size, extras, base, dip, notes] = (ctrl.product?.optionViews ?? []).map((view) => ctrl.optionBinding(view));
     size?.choose('1');
     base?.choose('1');
     extras?.tick(0, true);
     notes?.type('no onions');
-    expect([size?.chosen(), base?.chosen(), dip?.chosen(), extras?.ticked(0), extras?.ticked(1), notes?.text()]).toEqual(['1', '1', undefined, true, false, 'no onions']);
+    expect([size?.chosen(), base?.chosen(), dip?.chosen(), extras?.ticked(0), extras?.ticked(1), notes?.text()]).toEqual([
+      '1',
+      '1',
+      undefined,
+      true,
+      false,
+      'no onions',
+    ]);
     // £4.50 + B £1.00 + Deep £1.50 + Cheese £0.50
     expect(ctrl.totalPrice).toBe('£7.50');
     expect([size?.labelHtml, size?.labelText, size?.canUnchoose]).toEqual(['<b>Size</b>', 'Size', false]);
@@ -236,11 +245,21 @@ describe('ProductOptions option bindings', () => {
     ctrl.selectBundleProduct(1, '0');
     const [topping, extras, message] = ctrl.slotOptionBindings(first!);
     const [otherTopping] = ctrl.slotOptionBindings(second!);
-    expect([topping?.labelText, otherTopping?.labelText, topping?.canUnchoose]).toEqual(['Topping for Pizza 1', 'Topping for Pizza 2', true]);
+    expect([topping?.labelText, otherTopping?.labelText, topping?.canUnchoose]).toEqual([
+      'Topping for Pizza 1',
+      'Topping for Pizza 2',
+      true,
+    ]);
     topping?.choose('0');
     extras?.tick(1, true);
     message?.type('Happy birthday');
-    expect([topping?.chosen(), otherTopping?.chosen(), extras?.ticked(1), message?.text(), ctrl.slotText(1, 2)]).toEqual(['0', undefined, true, 'Happy birthday', '']);
+    expect([topping?.chosen(), otherTopping?.chosen(), extras?.ticked(1), message?.text(), ctrl.slotText(1, 2)]).toEqual([
+      '0',
+      undefined,
+      true,
+      'Happy birthday',
+      '',
+    ]);
     expect(ctrl.totalPrice).toBe('£5.50');
     topping?.choose('');
     expect([topping?.chosen(), ctrl.totalPrice]).toEqual([undefined, '£4.50']);
@@ -257,14 +276,17 @@ describe('ProductOptions.addItemToCart', () => {
     s.ctrl.increaseQuantity();
     await s.ctrl.addItemToCart();
     expect(s.requests.sent.map((r) => [r.url, r.data])).toEqual([
-      [expect.stringMatching(/mobileapi4\/cartdetails$/), { customer_id: '7', products: [{ product_id: 50, option: { 227: 1001 }, quantity: 2 }] }],
+      [
+        expect.stringMatching(/mobileapi4\/cartdetails$/),
+        { customer_id: '7', products: [{ product_id: 50, option: { 227: 1001 }, quantity: 2 }] },
+      ],
     ]);
     expect([s.ctrl.addLabel, s.ctrl.canAdd, s.values.cartTotal]).toEqual(['Product added to cart | £11.00', false, '£11.00']);
     expect(s.nav.visits).toEqual([{ state: 'app.subCategories', params: { parent_id: '21', catDescription: 'Pizzas' }, options: {} }]);
     expect(s.orvalo.guestCart.list()).toEqual([]);
   });
 
-  it('puts a guest\'s line in the guest cart and goes to the categories when no category was opened', async () => {
+  it("puts a guest's line in the guest cart and goes to the categories when no category was opened", async () => {
     const s = opened({ options: ONE_SELECT });
     s.ctrl.updateSelectOptions(0, '0');
     await s.ctrl.addItemToCart();
@@ -272,7 +294,7 @@ describe('ProductOptions.addItemToCart', () => {
     expect(s.nav.visits.map((v) => v.state)).toEqual(['app.categories']);
   });
 
-  it('reports a refused line with the server\'s text and stays, button enabled', async () => {
+  it("reports a refused line with the server's text and stays, button enabled", async () => {
     const s = opened({}, { signedIn: '7' });
     s.requests.answer('cartdetails', { error: '<b>Margherita</b> is sold out', products: {} });
     await s.ctrl.addItemToCart();

@@ -195,7 +195,11 @@ export class ProductOptions implements ScreenLogic {
     const value = found?.option.values[valueIndex];
     if (!found || !value) return;
     const holder = found.choice.checkboxItems;
-    holder[optionPosition] ??= { product_option_id: found.option.product_option_id, product_option_name: found.option.name, options_items: {} };
+    holder[optionPosition] ??= {
+      product_option_id: found.option.product_option_id,
+      product_option_name: found.option.name,
+      options_items: {},
+    };
     if (ticked) holder[optionPosition].options_items[valueIndex] = value.value;
     else delete holder[optionPosition].options_items[valueIndex];
     this.changed();
@@ -204,7 +208,11 @@ export class ProductOptions implements ScreenLogic {
   bundleTextareaOptions(slotPosition: number, optionPosition: number, text: string): void {
     const found = this.slotOption(slotPosition, optionPosition);
     if (!found) return;
-    found.choice.textareaOptions[optionPosition] = { product_option_id: found.option.product_option_id, product_option_name: found.option.name, value: text };
+    found.choice.textareaOptions[optionPosition] = {
+      product_option_id: found.option.product_option_id,
+      product_option_name: found.option.name,
+      value: text,
+    };
   }
 
   private slotOption(slotPosition: number, optionPosition: number): { choice: SlotChoice; option: OptionView } | undefined {

@@ -21,7 +21,9 @@ describe('bundleSlots', () => {
     ['0.0000', 'Pepperoni'],
     [undefined, 'Pepperoni'],
   ])('a deal product priced %j is listed as %j', (price, text) => {
-    const [slot] = bundleSlots([{ bundled_id: 1, bundle_name: 'Pizza', bundled_qty: 1, products: [{ product_id: 9, name: '<b>Pepperoni</b>', model: 'P', price }] }] as BundleItemRecord[]);
+    const [slot] = bundleSlots([
+      { bundled_id: 1, bundle_name: 'Pizza', bundled_qty: 1, products: [{ product_id: 9, name: '<b>Pepperoni</b>', model: 'P', price }] },
+    ] as BundleItemRecord[]);
     expect(slot?.products[0]?.choiceText).toBe(text);
   });
 

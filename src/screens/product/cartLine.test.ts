@@ -29,14 +29,19 @@ function fillDeal(c: ProductOptions): void {
   c.selectBundleProduct(2, '0');
 }
 
-describe('serverCartLine (through the guest cart\'s server form)', () => {
+describe("serverCartLine (through the guest cart's server form)", () => {
   it('maps a drop-down to its value id and carries no bundle fields', async () => {
     const { ctrl, orvalo } = configured({ options: [EVERY_OPTION[0]] }, (c) => {
       c.updateSelectOptions(0, '1');
       c.increaseQuantity();
     });
     await ctrl.addItemToCart();
-    expect(orvalo.guestCart.serverForm()[0]).toEqual({ product_id: 50, option: { 227: 1001 }, quantity: 2, productKey: expect.any(Number) });
+    expect(orvalo.guestCart.serverForm()[0]).toEqual({
+      product_id: 50,
+      option: { 227: 1001 },
+      quantity: 2,
+      productKey: expect.any(Number),
+    });
   });
 
   it('lists ticked values in value order, radios as a list, typed text as text, and an untick-all as []', async () => {
@@ -56,7 +61,7 @@ describe('serverCartLine (through the guest cart\'s server form)', () => {
     expect(cleared?.remote_options).toEqual({ 228: [] });
   });
 
-  it('keys a deal\'s slots 12_1_345, 12_2_345, 13_1_400 and carries each slot\'s options, text included', async () => {
+  it("keys a deal's slots 12_1_345, 12_2_345, 13_1_400 and carries each slot's options, text included", async () => {
     const item = await guestItem({ bundles: DEAL_BUNDLES }, fillDeal);
     expect(item?.bundled_product).toEqual(['12_1_345', '12_2_345', '13_1_400']);
     expect(item?.bundledoption).toEqual({
@@ -98,7 +103,7 @@ describe('localCartItem', () => {
     ]);
   });
 
-  it('gives a deal one bundle entry per slot with the slot\'s options', async () => {
+  it("gives a deal one bundle entry per slot with the slot's options", async () => {
     const item = await guestItem({ bundles: DEAL_BUNDLES }, fillDeal);
     expect(item?.bundle?.map((b) => [b.product_id, b.name, b.model, b.option.map((o) => `${o.type}:${o.name}=${o.value}`)])).toEqual([
       [345, 'Small Pizza', 'SP', ['select:Topping=Ham', 'checkbox:Extras=Cheese']],
@@ -123,6 +128,13 @@ describe('quickAddLine', () => {
     ['£4.5', '£4.5', '£4.50'],
     ['false', '£0.00', '£0.00'],
   ])('price %s: total %s, unit price %s, no options', (price, total, unit) => {
-    expect(quickAddLine(productRow({ price }))).toEqual({ product_id: 50, quantity: 1, name: 'Margherita', total, price: unit, option: {} });
+    expect(quickAddLine(productRow({ price }))).toEqual({
+      product_id: 50,
+      quantity: 1,
+      name: 'Margherita',
+      total,
+      price: unit,
+      option: {},
+    });
   });
 });

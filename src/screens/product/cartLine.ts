@@ -79,7 +79,11 @@ function textEntries(texts: Record<number, TextChoice>): LocalCartOption[] {
 /** The options as the cart screen lists them: drop-downs, ticked values, radios, then texts. */
 export function displayOptions(choices: ProductChoices): LocalCartOption[] {
   return [
-    ...Object.values(choices.selectOptions).map((c) => ({ name: c.product_option_name, value: text(c.value.name), type: 'select' as const })),
+    ...Object.values(choices.selectOptions).map((c) => ({
+      name: c.product_option_name,
+      value: text(c.value.name),
+      type: 'select' as const,
+    })),
     ...checkboxEntries(choices.checkboxItems),
     ...Object.values(choices.radioOptions).map((c) => ({ name: c.product_option_name, value: text(c.value.name), type: 'radio' as const })),
     ...textEntries(choices.textareaOptions),
@@ -92,7 +96,11 @@ function bundleEntry(slot: SlotChoice): LocalBundleEntry {
     name: text(slot.product.name),
     model: text(slot.product.model),
     option: [
-      ...Object.values(slot.selectOptions).map((c) => ({ name: c.product_option_name, value: text(c.value.name), type: 'select' as const })),
+      ...Object.values(slot.selectOptions).map((c) => ({
+        name: c.product_option_name,
+        value: text(c.value.name),
+        type: 'select' as const,
+      })),
       ...checkboxEntries(slot.checkboxItems),
       ...textEntries(slot.textareaOptions),
     ],

@@ -6,7 +6,7 @@ import { EVERY_OPTION } from './testing';
 const options = EVERY_OPTION as OptionRecord[];
 
 describe('productOptionViews', () => {
-  it('lists a drop-down\'s priced values first: A, B(£1.00), C → B, A, C', () => {
+  it("lists a drop-down's priced values first: A, B(£1.00), C → B, A, C", () => {
     const [size] = productOptionViews(options);
     expect(size?.values.map((v) => v.selectLabel)).toEqual(['B + £1.00', 'A', 'C']);
     expect(size?.values.map((v) => v.index)).toEqual([1, 0, 2]);
@@ -22,7 +22,7 @@ describe('productOptionViews', () => {
     expect(views[2]?.values.map((v) => v.priceText)).toEqual(['', '+£1.50']);
   });
 
-  it('leaves out options of other types and keeps each option\'s position in the product', () => {
+  it("leaves out options of other types and keeps each option's position in the product", () => {
     expect(productOptionViews(options).map((v) => [v.type, v.position])).toEqual([
       ['select', 0],
       ['checkbox', 1],
@@ -33,13 +33,20 @@ describe('productOptionViews', () => {
   });
 
   it('shows a value name with markup as plain text in a drop-down entry', () => {
-    const [view] = productOptionViews([{ product_option_id: 1, name: 'S', type: 'select', option_value: [{ product_option_value_id: 2, name: '<b>Big</b> &amp; tall', price: '£1.00', price_prefix: '+' }] }]);
+    const [view] = productOptionViews([
+      {
+        product_option_id: 1,
+        name: 'S',
+        type: 'select',
+        option_value: [{ product_option_value_id: 2, name: '<b>Big</b> &amp; tall', price: '£1.00', price_prefix: '+' }],
+      },
+    ]);
     expect(view?.values[0]?.selectLabel).toBe('Big & tall + £1.00');
   });
 });
 
 describe('bundleOptionViews', () => {
-  it('keeps a deal product\'s drop-down in value order, prices after a blank, and shows no radios', () => {
+  it("keeps a deal product's drop-down in value order, prices after a blank, and shows no radios", () => {
     const views = bundleOptionViews(options);
     expect(views.map((v) => v.type)).toEqual(['select', 'checkbox', 'textarea']);
     expect(views[0]?.values.map((v) => v.selectLabel)).toEqual(['A', 'B + £1.00', 'C']);

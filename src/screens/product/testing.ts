@@ -19,7 +19,9 @@ export function fakeDeps(signedIn?: string) {
 }
 
 /** A cached product row; lists are given as records and stored as their JSON text. */
-export function productRow(fields: Partial<Omit<ProductRow, 'product_options' | 'bundle_items'>> & { options?: unknown[]; bundles?: unknown[] }): ProductRow {
+export function productRow(
+  fields: Partial<Omit<ProductRow, 'product_options' | 'bundle_items'>> & { options?: unknown[]; bundles?: unknown[] },
+): ProductRow {
   const { options = [], bundles = [], ...rest } = fields;
   return {
     product_id: 50,
@@ -38,7 +40,18 @@ export function productRow(fields: Partial<Omit<ProductRow, 'product_options' | 
 
 /** A row whose details never arrived. */
 export function blankRow(product_id = 51): ProductRow {
-  return { product_id, name: '', model: '', product_options: '', price: '', image: '', bundle_items: '', special_deal: '', description: '', category_id: 20 };
+  return {
+    product_id,
+    name: '',
+    model: '',
+    product_options: '',
+    price: '',
+    image: '',
+    bundle_items: '',
+    special_deal: '',
+    description: '',
+    category_id: 20,
+  };
 }
 
 /** Options of every type, as the cache holds them. */

@@ -92,7 +92,11 @@ describe('ChangeStoreCtrl.selectstore', () => {
 
   it.each([
     ['without an address', { config_title: 'Broken' }, false],
-    ['at a plain-HTTP address, in a production build', { config_title: 'Plain', config_url: 'http://shop.example/stores/2/shop?route=' }, true],
+    [
+      'at a plain-HTTP address, in a production build',
+      { config_title: 'Plain', config_url: 'http://shop.example/stores/2/shop?route=' },
+      true,
+    ],
   ])('a store %s is not chosen and the customer is told', async (_case, broken: StoreRecord, production) => {
     vi.stubEnv('PROD', production);
     const { ctrl, deps } = build([store(1), broken], '1', undefined);

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testDeps } from '../testDeps';
 import { FEEDBACK_SENT, FeedbackCtrl, formErrors, mark, RATINGS, type Stars } from './FeedbackCtrl';
 
-const stars = (...n: number[]): Stars =>
-  Object.fromEntries(RATINGS.map(({ key }, i) => [key, n[i] ?? 0])) as Stars;
+const stars = (...n: number[]): Stars => Object.fromEntries(RATINGS.map(({ key }, i) => [key, n[i] ?? 0])) as Stars;
 
 describe('mark', () => {
   it.each([
@@ -68,7 +67,7 @@ describe('FeedbackCtrl.canSubmit', () => {
 });
 
 describe('FeedbackCtrl.submitFeedback', () => {
-  it('sends a guest\'s fields in order, then says so, resets and goes home', async () => {
+  it("sends a guest's fields in order, then says so, resets and goes home", async () => {
     const { ctrl, requests, nav, overlay, dialogs } = build();
     fillGuest(ctrl);
     [5, 4, 3, 2, 1].forEach((n, i) => ctrl.rate(RATINGS[i]!.key, n));
@@ -132,7 +131,7 @@ describe('FeedbackCtrl.submitFeedback', () => {
 });
 
 describe('FeedbackCtrl.shownError', () => {
-  it('shows a field\'s message once the field was left, while its rule is broken', () => {
+  it("shows a field's message once the field was left, while its rule is broken", () => {
     const { ctrl } = build();
     expect(ctrl.shownError('email')).toBe('');
     ctrl.touch('email');

@@ -41,7 +41,13 @@ describe('InformationCtrl.init', () => {
     expect(requests.sent.map((r) => r.url)).toEqual(['https://shop.test/stores/1/shop?route=mobileapi4/getstoreinfo']);
     expect(overlay.shows).toBe(0);
     expect(ctrl.weekday_timings).toEqual([
-      { day: 'monday', intervals: [{ start: '11:00', end: '14:00' }, { start: '17:00', end: '23:00' }] },
+      {
+        day: 'monday',
+        intervals: [
+          { start: '11:00', end: '14:00' },
+          { start: '17:00', end: '23:00' },
+        ],
+      },
       { day: 'tuesday', intervals: [] },
       { day: 'sunday', intervals: [{ start: '12:00', end: '22:00' }] },
     ]);

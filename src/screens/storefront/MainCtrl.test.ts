@@ -4,7 +4,13 @@ import { MainCtrl, SLIDE_INTERVAL_MS, type MainData } from './MainCtrl';
 import { testDeps } from '../testDeps';
 
 const storeInfo: StoreInfo = {
-  store_times: { sunday: [{ start: '12:00', end: '22:00' }], monday: [{ start: '11:00', end: '14:00' }, { start: '17:00', end: '23:00' }] },
+  store_times: {
+    sunday: [{ start: '12:00', end: '22:00' }],
+    monday: [
+      { start: '11:00', end: '14:00' },
+      { start: '17:00', end: '23:00' },
+    ],
+  },
   telephone: '01234 567890',
 };
 const storeStatus: StoreStatus = { storeopened: '0' };
@@ -33,7 +39,10 @@ describe('MainCtrl.init', () => {
     ctrl.init();
     expect(JSON.parse(kv.entries.get('storeInfo_0') ?? '')).toEqual(storeInfo);
     expect(settings.getStoreRecord('storeStatus')).toEqual(storeStatus);
-    expect(ctrl.todaysHours).toEqual([{ start: '11:00', end: '14:00' }, { start: '17:00', end: '23:00' }]);
+    expect(ctrl.todaysHours).toEqual([
+      { start: '11:00', end: '14:00' },
+      { start: '17:00', end: '23:00' },
+    ]);
     expect(ctrl.storeOpened).toBe(false);
     ctrl.dispose();
   });

@@ -6,7 +6,10 @@ const info: StoreInfo = {
   store_times: {
     sunday: [{ start: '12:00', end: '22:00' }],
     monday: [{ start: '', end: '' }],
-    tuesday: [{ start: '11:30', end: '14:00' }, { start: '17:00', end: '23:00' }],
+    tuesday: [
+      { start: '11:30', end: '14:00' },
+      { start: '17:00', end: '23:00' },
+    ],
     wednesday: [],
     thursday: [{ start: '16:00', end: '23:00' }],
     friday: [{ start: '16:00', end: '23:30' }],
@@ -21,7 +24,14 @@ describe('todaysHours', () => {
   it.each([
     ['Sunday', day(4), [{ start: '12:00', end: '22:00' }]],
     ['Saturday', day(10), [{ start: '10:00', end: '23:59' }]],
-    ['a split day shows every interval, in order', day(6), [{ start: '11:30', end: '14:00' }, { start: '17:00', end: '23:00' }]],
+    [
+      'a split day shows every interval, in order',
+      day(6),
+      [
+        { start: '11:30', end: '14:00' },
+        { start: '17:00', end: '23:00' },
+      ],
+    ],
     ['a closed day has none', day(5), []],
     ['a day with an empty list', day(7), []],
     ['late Saturday night is still Saturday', day(10, 23), [{ start: '10:00', end: '23:59' }]],
