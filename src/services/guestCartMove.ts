@@ -1,5 +1,6 @@
 import type { FormValue } from '../lib/formEncode';
 import { isRecord, refusalOf } from '../lib/answers';
+import { orderedValues } from '../lib/serverMap';
 import type { LocalCart } from './localCart';
 import type { CartRecord, LocalCartItem } from './records';
 import { RequestFailure } from './requestManager';
@@ -29,7 +30,7 @@ export type SendCart = (record: Record<string, FormValue>) => Promise<CartRecord
 
 /** Units in a server cart answer: lines merge into quantities, so units tell whether a line got in. */
 function unitsOf(answer: CartRecord): number {
-  const products: unknown[] = isRecord(answer.products) ? Object.values(answer.products) : [];
+  const products: unknown[] = orderedValues(answer.products);
   return products.reduce<number>((sum, line) => {
     const quantity = isRecord(line) ? Number(line.quantity) : 0;
     return sum + (Number.isFinite(quantity) ? quantity : 0);
