@@ -7,7 +7,6 @@ export interface KeyValueStore {
   removeItem(key: string): void;
 }
 
-/** The one busy indicator over the whole screen. No count: the first hide removes it. */
 /**
  * The loading overlay. Only navigation (for a screen's data) and `withOverlay` (for an action)
  * call these, so whoever shows it also hides it.

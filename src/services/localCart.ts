@@ -48,8 +48,7 @@ export class LocalCart {
    * server cart and the lines still waiting, loses it. No "£0" reset: the server cart is the cart now.
    */
   take(productKey: number): void {
-    const index = this.items.findIndex((item) => item.productKey === productKey);
-    const [line] = index < 0 ? [] : this.items.splice(index, 1);
+    const line = this.detach(productKey);
     if (!line) return;
     this.values.cartSize = Math.max(0, (this.values.cartSize ?? 1) - 1);
     this.values.cartTotal = penceText(Math.max(0, this.badgePence() - moneyPence(line.total)));
@@ -59,14 +58,11 @@ export class LocalCart {
   addWaitingToBadge(answerSetTotal: boolean): void {
     if (this.items.length === 0) return;
     this.values.cartSize = (this.values.cartSize ?? 0) + this.items.length;
-    if (answerSetTotal)
-      this.values.cartTotal = penceText(this.badgePence() + this.items.reduce((sum, item) => sum + moneyPence(item.total), 0));
+    if (answerSetTotal) this.values.cartTotal = penceText(this.badgePence() + this.linesPence());
   }
 
   remove(productKey: number): void {
-    const index = this.items.findIndex((item) => item.productKey === productKey);
-    if (index < 0) return;
-    const [line] = this.items.splice(index, 1);
+    const line = this.detach(productKey);
     if (!line) return;
     this.values.cartSize = (this.values.cartSize ?? 1) - 1;
     this.values.cartTotal = penceText(this.badgePence() - moneyPence(line.total));
@@ -81,7 +77,16 @@ export class LocalCart {
   /** The badge as the guest cart stands (after sign-out, when it is the cart shown again). */
   showOnBadge(): void {
     this.values.cartSize = this.items.length;
-    this.values.cartTotal = penceText(this.items.reduce((sum, item) => sum + moneyPence(item.total), 0));
+    this.values.cartTotal = penceText(this.linesPence());
+  }
+
+  private detach(productKey: number): LocalCartItem | undefined {
+    const index = this.items.findIndex((item) => item.productKey === productKey);
+    return index < 0 ? undefined : this.items.splice(index, 1)[0];
+  }
+
+  private linesPence(): number {
+    return this.items.reduce((sum, item) => sum + moneyPence(item.total), 0);
   }
 
   empty(): void {

@@ -106,11 +106,8 @@ function treeReplacement(categories: unknown): { menus: MenuNode[]; tx: SqlState
  * every product it names. Throws on a tree that cannot be stored.
  */
 export function treeStatements(categories: unknown): SqlStatement[] {
-  const { menus, tx } = treeReplacement(categories);
-  for (const pair of flattenCategories(menus)) {
-    for (const productId of pair.products) addProductLink(tx, productId, pair.category_id);
-  }
-  return tx;
+  const { statements, categoryOf } = treeLinks(categories);
+  return [...statements, ...blankProducts(categoryOf, new Set())];
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { SqliteDriver, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import type { Logger } from '../platform/types';
+import { isRecord } from '../lib/answers';
 import { sameValue } from '../lib/sameValue';
 import type { MenuFiles, OpenedMenu } from './menuFiles';
 import { storedCount } from './menuFreshness';
@@ -112,7 +113,7 @@ export class MenuSync {
     const categories = storedCount(settings, 'totalCategories');
     const record: unknown = await source.getLastModifiedDate();
     // An answer that is no record is as good as none: nothing is written.
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new Error('The change record is not readable');
+    if (!isRecord(record)) throw new Error('The change record is not readable');
     const { proIDS, totalCategories, last_modified } = record as ProductsIDsAnswer;
     const productCount = Array.isArray(proIDS) ? proIDS.length : 0;
     settings.setStoreItem('totalProducts', productCount);
