@@ -78,12 +78,13 @@ export class SessionStore {
     if (session.endOtherSessionsOf !== undefined) {
       this.db.prepare('DELETE FROM sessions WHERE customer_id = ? AND id != ?').run(session.endOtherSessionsOf, session.id);
     }
-    if (loaded.stored !== null && (empty || this.needsNewId(loaded))) {
+    const fresh = this.needsNewId(loaded);
+    if (loaded.stored !== null && (empty || fresh)) {
       this.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
     }
     if (empty) return loaded.stored === null ? null : { clear: true };
     const expiresAt = now + this.lifetimeMs;
-    if (this.needsNewId(loaded)) {
+    if (fresh) {
       session.id = newId();
       this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
       this.db

@@ -33,8 +33,7 @@ export function timeText(seconds: number, nowMs: number): string {
 const within = (open: readonly Opening[], at: number): boolean => open.some((o) => o.from <= at && at <= o.to);
 
 /** The quarter hours offered from `fromSeconds` on, within the store's hours; at most `SLOTS`. */
-function slotsFrom(fromSeconds: number, nowSeconds: number, times: StoreTimes): number[] {
-  const open = openings(times, nowSeconds, DAYS_AHEAD);
+function slotsFrom(fromSeconds: number, nowSeconds: number, open: readonly Opening[]): number[] {
   const slots: number[] = [];
   const last = nowSeconds + DAYS_AHEAD * 24 * 3600;
   for (let at = fromSeconds; at <= last && slots.length < SLOTS; at += SLOT_SECONDS) {
@@ -47,7 +46,9 @@ function slotsFrom(fromSeconds: number, nowSeconds: number, times: StoreTimes): 
 export function requestedTimes(nowMs: number, takesOrders: boolean, times: StoreTimes): Record<string, string> {
   if (!takesOrders) return {};
   const now = Math.floor(nowMs / 1000);
-  return Object.fromEntries(slotsFrom(firstSlot(now), now, times).map((at) => [String(at), timeText(at, nowMs)]));
+  return Object.fromEntries(
+    slotsFrom(firstSlot(now), now, openings(times, now, DAYS_AHEAD)).map((at) => [String(at), timeText(at, nowMs)]),
+  );
 }
 
 /** Whether a key sent back at review is a time that was offered, now or a little while ago. */
@@ -55,6 +56,7 @@ export function isOfferedTime(key: string, nowMs: number, times: StoreTimes): bo
   if (!/^\d{1,12}$/.test(key)) return false;
   const at = Number(key);
   const now = Math.floor(nowMs / 1000);
-  const latest = slotsFrom(firstSlot(now), now, times).at(-1) ?? -1;
-  return at % SLOT_SECONDS === 0 && at >= firstSlot(now - GRACE_SECONDS) && at <= latest && within(openings(times, now, DAYS_AHEAD), at);
+  const open = openings(times, now, DAYS_AHEAD);
+  const latest = slotsFrom(firstSlot(now), now, open).at(-1) ?? -1;
+  return at % SLOT_SECONDS === 0 && at >= firstSlot(now - GRACE_SECONDS) && at <= latest && within(open, at);
 }
