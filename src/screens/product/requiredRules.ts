@@ -77,10 +77,8 @@ function slotOptionState(option: OptionRecord, position: number, slot: SlotChoic
 }
 
 /** How the customer is told about one unfinished option. */
-function shortfall(state: OptionState, label: string): string | undefined {
-  if (state === 'missing') return label;
-  if (state === 'tooLong') return `${label} (at most ${TEXT_LIMIT} characters)`;
-  return undefined;
+function shortfall(state: Exclude<OptionState, 'done'>, label: string): string {
+  return state === 'missing' ? label : `${label} (at most ${TEXT_LIMIT} characters)`;
 }
 
 /**
@@ -90,9 +88,9 @@ function shortfall(state: OptionState, label: string): string | undefined {
  */
 export function missingChoices(options: readonly OptionRecord[], slots: readonly BundleSlot[], choices: ProductChoices): string[] {
   const missing: string[] = [];
+  // Runs on every change of a product with perhaps hundreds of options: only the labels named are cleaned.
   const note = (state: OptionState, label: string): void => {
-    const text = shortfall(state, stripTags(label));
-    if (text !== undefined) missing.push(text);
+    if (state !== 'done') missing.push(shortfall(state, stripTags(label)));
   };
   options.forEach((option, position) => note(productOptionState(option, position, choices), option.name ?? ''));
   for (const slot of slots) {
