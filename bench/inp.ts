@@ -8,12 +8,15 @@ import { startRef } from './support/refApp';
  * INP of option changes on the product screen (test build, opened through the start-up path by the
  * `landing` seam), measured in headless Chromium with the Event Timing API: entries of 16 ms and
  * more, grouped by interaction id. The same script of changes runs on the 300-option product and,
- * as the reference, on a 3-option product; once at this machine's speed and once with the CPU
- * slowed 4x as Lighthouse's mobile setting does. The target is judged on the slowed figure.
+ * as the reference, on a 3-option product; at this machine's speed and with the CPU slowed 4x as
+ * Lighthouse's mobile setting does, each in a fresh page. The four take turns for RUNS runs
+ * (BENCH_RUNS, at least 5) and each figure is the median of its runs; the target is judged on the
+ * slowed 300-option median.
  */
 
 export const INP_TARGET_MS = 100;
 const ROUNDS = Number(process.env.BENCH_INP_ROUNDS ?? 2);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 
 type Kind = 'checkbox' | 'radio' | 'select' | 'quantity';
 
@@ -93,7 +96,8 @@ const settle = (page: Page): Promise<void> =>
 
 const drain = (page: Page): Promise<EventEntry[]> => page.evaluate(() => window.__benchEvents?.splice(0) ?? []);
 
-export interface InpFigures {
+/** One run: a fresh page, the script of changes ROUNDS times. */
+interface RunFigures {
   inpMs: number | undefined;
   /** Worst latency of each kind of change (ms); absent when every one was under 16 ms. */
   worstByKind: Partial<Record<Kind, number>>;
@@ -102,7 +106,35 @@ export interface InpFigures {
   interactionsOver16ms: number;
 }
 
-function figures(steps: Step[], measured: { kind: Kind; interactions: Interaction[] }[]): InpFigures {
+/** Medians over the runs, with each run's INP. */
+export interface InpFigures {
+  inpMs: number | undefined;
+  /** Median over the runs of each kind's worst latency (ms). */
+  worstByKind: Partial<Record<Kind, number>>;
+  /** Each run's INP, in the order run. */
+  runsMs: (number | undefined)[];
+  interactionsPerRun: number;
+}
+
+function median(values: number[]): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : Math.round((sorted[middle - 1] + sorted[middle]) / 2);
+}
+
+/** An interaction quicker than 16 ms reports nothing: it counts as 0 in the medians. */
+function summary(runs: RunFigures[]): InpFigures {
+  const kinds = [...new Set(runs.flatMap((run) => Object.keys(run.worstByKind) as Kind[]))];
+  return {
+    inpMs: median(runs.map((run) => run.inpMs ?? 0)),
+    worstByKind: Object.fromEntries(kinds.map((kind) => [kind, median(runs.map((run) => run.worstByKind[kind] ?? 0))])),
+    runsMs: runs.map((run) => run.inpMs),
+    interactionsPerRun: runs[0]?.interactionsPerformed ?? 0,
+  };
+}
+
+function figures(steps: Step[], measured: { kind: Kind; interactions: Interaction[] }[]): RunFigures {
   const all = measured.flatMap((m) => m.interactions);
   const worstByKind: Partial<Record<Kind, number>> = {};
   for (const { kind, interactions } of measured) {
@@ -117,7 +149,7 @@ function figures(steps: Step[], measured: { kind: Kind; interactions: Interactio
   };
 }
 
-async function measureProduct(browser: Browser, url: string, productId: number, options: number, cpuSlowdown: number): Promise<InpFigures> {
+async function measureProduct(browser: Browser, url: string, productId: number, options: number, cpuSlowdown: number): Promise<RunFigures> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
@@ -157,12 +189,12 @@ async function measureProduct(browser: Browser, url: string, productId: number, 
 
 export interface InpResult {
   options: number;
-  /** 300 options, CPU slowed 4x: the figure judged against the target. */
+  /** 300 options, CPU slowed 4x, median of the runs: the figure judged against the target. */
   inpMs: number | undefined;
   targetMs: number;
   met: boolean;
   big: { cpu4x: InpFigures; cpu1x: InpFigures };
-  /** The same changes on a 3-option product, same browser and run. */
+  /** The same changes on a 3-option product, in turn with the big one. */
   reference: { options: number; cpu4x: InpFigures; cpu1x: InpFigures };
 }
 
@@ -173,10 +205,26 @@ export async function inp(testDist: string): Promise<InpResult> {
   });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
-    const run = (productId: number, options: number, slowdown: number): Promise<InpFigures> =>
-      measureProduct(browser, server.url, productId, options, slowdown);
-    const big = { cpu4x: await run(BIG_PRODUCT_ID, BIG_OPTION_COUNT, 4), cpu1x: await run(BIG_PRODUCT_ID, BIG_OPTION_COUNT, 1) };
-    const reference = { options: 3, cpu4x: await run(SMALL_PRODUCT_ID, 3, 4), cpu1x: await run(SMALL_PRODUCT_ID, 3, 1) };
+    const cases = {
+      big4x: [BIG_PRODUCT_ID, BIG_OPTION_COUNT, 4],
+      reference4x: [SMALL_PRODUCT_ID, 3, 4],
+      big1x: [BIG_PRODUCT_ID, BIG_OPTION_COUNT, 1],
+      reference1x: [SMALL_PRODUCT_ID, 3, 1],
+    } as const;
+    const runs = Object.fromEntries(Object.keys(cases).map((name) => [name, [] as RunFigures[]])) as Record<
+      keyof typeof cases,
+      RunFigures[]
+    >;
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const [name, [productId, options, slowdown]] of Object.entries(cases) as [
+        keyof typeof cases,
+        readonly [number, number, number],
+      ][]) {
+        runs[name].push(await measureProduct(browser, server.url, productId, options, slowdown));
+      }
+    }
+    const big = { cpu4x: summary(runs.big4x), cpu1x: summary(runs.big1x) };
+    const reference = { options: 3, cpu4x: summary(runs.reference4x), cpu1x: summary(runs.reference1x) };
     const judged = big.cpu4x.inpMs;
     return { options: BIG_OPTION_COUNT, inpMs: judged, targetMs: INP_TARGET_MS, met: (judged ?? 0) <= INP_TARGET_MS, big, reference };
   } finally {
