@@ -81,4 +81,23 @@ test.describe('menu cache', () => {
     expect(paths(refServer)).toEqual(expect.arrayContaining(['getMenus', 'getProducts']));
     expect(await page.evaluate(() => localStorage.getItem('lastModified_0'))).toBeTruthy();
   });
+
+  test.describe('a database engine served badly', () => {
+    test('under another content type it still starts', async ({ page, context, refServer }) => {
+      await context.route('**/*.wasm', async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, headers: { ...response.headers(), 'content-type': 'application/octet-stream' } });
+      });
+      await firstVisit(page, refServer);
+    });
+
+    test('not at all: the message, not an endless loading screen', async ({ page, context, refServer, browserErrors }) => {
+      browserErrors.allow(/^Preparing the menu failed Error: The menu database engine did not load \(HTTP 404\)/);
+      browserErrors.allow(/^Failed to load resource: the server responded with a status of 404/);
+      await context.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: '' }));
+      refServer.control.setDirectoryStores(1);
+      await openApp(page, refServer);
+      await expect(page.getByRole('alert')).toHaveText(FAILURE_TEXT);
+    });
+  });
 });

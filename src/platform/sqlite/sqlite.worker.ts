@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { errorText, SqlConnection } from './engine';
 import { DatabaseInUseError, type WorkerCall, type WorkerReply } from './protocol';
+import { startSqlite, warmUp } from './sqliteStart';
 
 /*
  * The menu database on the OPFS SAH-pool VFS. The pool can have one owner per origin, so tabs of
@@ -18,7 +19,7 @@ const HANDOVER_WAIT_MS = 10_000;
 const SPARE_SLOTS = 3;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const sqlite3 = sqlite3InitModule();
+const sqlite3 = startSqlite();
 const channel = new BroadcastChannel(LOCK_NAME);
 
 type PoolOptions = Parameters<Awaited<typeof sqlite3>['installOpfsSAHPoolVfs']>[0];
@@ -29,6 +30,7 @@ const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
 };
 
 let pool: SAHPoolUtil | undefined;
+let warmedUp = false;
 let db: SqlConnection | undefined;
 /** The file the page has open; reopened after the pool comes back from another tab. */
 let fileName: string | undefined;
@@ -72,8 +74,16 @@ async function takeOwnership(asking = true): Promise<boolean> {
   }
   ownership = 'owned';
   try {
-    if (!pool) pool = await (await sqlite3).installOpfsSAHPoolVfs(POOL_OPTIONS);
-    else if (pool.isPaused()) await pool.unpauseVfs();
+    if (!pool) {
+      const engine = await sqlite3;
+      const installing = engine.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      // The install mostly waits for the browser to open files: the engine's first run fits in
+      // between. Only a head start: a warm-up that fails leaves the real statements to compile it
+      const warming = warmedUp ? undefined : warmUp(engine).catch(() => undefined);
+      warmedUp = true;
+      pool = await installing;
+      await warming;
+    } else if (pool.isPaused()) await pool.unpauseVfs();
   } catch (error) {
     // Files still held elsewhere (a tab that does not hand over): give the lock back, retry later.
     handOverWanted = true;
