@@ -92,7 +92,7 @@ function recordingDriver(writes: string[]): SqliteDriverFactory {
       begin: () => (note('begin'), driver.begin()),
       savepoint: (statements) => {
         const first = statements[0];
-        const what = first?.sql.startsWith('DELETE') ? 'tree' : first?.sql.includes('search_index') ? 'search index' : undefined;
+        const what = first?.sql.includes("'menus'") ? 'tree' : first?.sql.includes('search_') ? 'search index' : undefined;
         note(what ?? (first ? `page from ${String(first.params?.at(-2))}` : 'empty page'));
         return driver.savepoint(statements);
       },

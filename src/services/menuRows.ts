@@ -28,6 +28,8 @@ export const SELECT_CATEGORY_PRODUCTS =
 export const SELECT_PRODUCT = 'SELECT * FROM Product WHERE product_id = ?';
 
 const INSERT_LINK = 'INSERT INTO categorytoproducts (category_id, product_id) VALUES (?, ?)';
+// the tree's links numbered in their order, so a product's place in the menu is known before it is written
+const INSERT_PLACED_LINK = 'INSERT INTO categorytoproducts (rowid, category_id, product_id) VALUES (?, ?, ?)';
 const BLANK_PRODUCT =
   'INTO Product (product_id, name, model, product_options, price, image, bundle_items, special_deal, description, ' +
   "category_id) VALUES (?, '', '', '', '', '', '', '', '', ?)";
@@ -87,6 +89,8 @@ export interface TreeLinks {
   statements: SqlStatement[];
   /** Each product the tree names, with the last category, in flattened order, that lists it. */
   categoryOf: Map<SqlValue, SqlValue>;
+  /** Each product the tree names, with the rowid of its first link: its place in the menu. */
+  placeOf: Map<SqlValue, number>;
 }
 
 function treeReplacement(categories: unknown): { menus: MenuNode[]; tx: SqlStatement[] } {
@@ -117,14 +121,18 @@ export function treeStatements(categories: unknown): SqlStatement[] {
 export function treeLinks(categories: unknown): TreeLinks {
   const { menus, tx } = treeReplacement(categories);
   const categoryOf = new Map<SqlValue, SqlValue>();
+  const placeOf = new Map<SqlValue, number>();
+  let place = 0;
   for (const pair of flattenCategories(menus)) {
     for (const productId of pair.products) {
       const id = asKey(productId);
-      tx.push({ sql: INSERT_LINK, params: [pair.category_id, id] });
+      place += 1;
+      tx.push({ sql: INSERT_PLACED_LINK, params: [place, pair.category_id, id] });
       categoryOf.set(id, pair.category_id);
+      if (!placeOf.has(id)) placeOf.set(id, place);
     }
   }
-  return { statements: tx, categoryOf };
+  return { statements: tx, categoryOf, placeOf };
 }
 
 /** Blank rows for the tree's products that no written page delivered; a delivered row is kept. */

@@ -163,6 +163,15 @@ describe('the index in step with the menu', () => {
     expect(await names(db, 'calzone')).toEqual(['Calzone']);
   });
 
+  it('keeps the old index whole when a new download fails', async () => {
+    const db = await synced(MENU);
+    const failing = menuSource([{ id: 10, name: 'Calzone' }], [10], 's2');
+    // the page fails once the new tree is written in the open transaction
+    const lostPage = (): Promise<never> => new Promise((_, reject) => setTimeout(() => reject(new Error('offline')), 20));
+    await expect(service({ ...failing, getProducts: lostPage }).prepareDatabase()).rejects.toThrow('offline');
+    expect([await names(db, 'pizza'), await names(db, 'calzone')]).toEqual([['Margherita Pizza'], []]);
+  });
+
   it("keeps a page's products out of the index when the page's writes are undone", async () => {
     // each page's savepoint fails at its end, after its product and index statements ran
     const failingPages: SqliteDriverFactory = async (name) => {
@@ -170,7 +179,7 @@ describe('the index in step with the menu', () => {
       const savepoint = driver.savepoint.bind(driver);
       driver.savepoint = (statements) =>
         savepoint(
-          statements.some((statement) => statement.sql.includes('INTO search_text'))
+          statements.some((statement) => statement.sql.includes('INTO search_index (rowid'))
             ? [...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }]
             : statements,
         );
@@ -207,11 +216,7 @@ describe('the index in step with the menu', () => {
   it('indexes a menu cached before the index existed when the file is opened, without the server', async () => {
     await synced(MENU);
     const file = await databases.open('orvalodb_1.db');
-    await file.transaction([
-      { sql: "INSERT INTO search_index (search_index) VALUES ('delete-all')" },
-      { sql: 'DELETE FROM search_places' },
-      { sql: 'PRAGMA user_version = 0' },
-    ]);
+    await file.transaction([{ sql: "INSERT INTO search_index (search_index) VALUES ('delete-all')" }, { sql: 'PRAGMA user_version = 0' }]);
     const offline = service({ ...menuSource(MENU), getLastModifiedDate: () => Promise.reject(new Error('offline')) });
     expect(await names(offline, 'tomato')).toEqual(['Tomato Soup', 'Margherita Pizza']);
     expect(errors).toEqual([]);

@@ -1,8 +1,7 @@
 import { searchableText, splitWords } from '../lib/searchText';
 import type { Logger } from '../platform/types';
 import type { SqliteDriver, SqlStatement, SqlValue } from '../platform/sqlite/types';
-import { asKey } from './menuRows';
-import type { MenuWriteExtension } from './menuSync';
+import type { MenuWriteExtension, WrittenProduct } from './menuSync';
 import type { ProductRow } from './records';
 import type { Term } from './menuSearchQuery';
 
@@ -11,47 +10,52 @@ import type { Term } from './menuSearchQuery';
  * found by (its description and option value names), as the customer reads them: markup gone,
  * folded to lower case without accents, each of those other words once. Words are found by their
  * beginning as the customer types; a word that is nowhere is looked up, one typo away, among the
- * index's own terms. It is written in the menu's own transaction: each product's words are set
- * aside beside its row update (so an undone page takes them along), and once the tree and the
- * products are written the index is made anew from them, set-based, in menu order.
+ * index's own terms. It is written in the menu's own transaction: made anew with a new tree, and
+ * each page's entries written beside its rows, in the same savepoint, so an undone page takes them
+ * along.
  */
 
 /** Stored in the file's user_version; a file without it (or with another) is indexed anew from its rows. */
-const INDEX_VERSION = 2;
+const INDEX_VERSION = 3;
+
+// Contentless: the texts live in Product. An entry's rowid is its product's place in the menu,
+// the rowid of the product's first link in the tree's order, so matches come in menu order and
+// lead back to their product through that link. No column sizes: nothing ranks by them.
+const CREATE_INDEX =
+  "CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(name, words, content = '', columnsize = 0, detail = column, " +
+  "tokenize = 'unicode61 remove_diacritics 2')";
 
 const TABLES: readonly string[] = [
-  // Contentless: the texts live in Product; an entry's rowid is its product's place in the menu,
-  // the product's first link in the tree's order, so matches come in menu order.
-  "CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(name, words, content = '', detail = column, tokenize = 'unicode61 remove_diacritics 2')",
+  CREATE_INDEX,
   "CREATE VIRTUAL TABLE IF NOT EXISTS search_terms USING fts5vocab(search_index, 'row')",
-  'CREATE TABLE IF NOT EXISTS search_places (place INTEGER PRIMARY KEY, product_id INTEGER NOT NULL)',
-  'CREATE TABLE IF NOT EXISTS search_text (product_id INTEGER PRIMARY KEY, name TEXT, words TEXT)',
-  // A new token each time the index is made, so a list of its terms kept in memory knows it is out of date.
+  // A new token each time the index is written, so a list of its terms kept in memory knows it is out of date.
   'CREATE TABLE IF NOT EXISTS search_state (generation INTEGER NOT NULL)',
 ];
 
-const SET_ASIDE = 'INSERT OR REPLACE INTO search_text (product_id, name, words) VALUES (?, ?, ?)';
+/** The index made anew, empty, in the form this version writes. */
+const EMPTY: readonly SqlStatement[] = [{ sql: 'DROP TABLE IF EXISTS search_index' }, { sql: CREATE_INDEX }];
 
-// Only a product the tree names and whose details arrived is indexed: a downloaded product no
-// category lists has no link, and a product whose page was undone lost its words with it.
-const REBUILD: readonly SqlStatement[] = [
-  { sql: "INSERT INTO search_index (search_index) VALUES ('delete-all')" },
-  { sql: 'DELETE FROM search_places' },
-  {
-    sql:
-      'INSERT INTO search_places (place, product_id) SELECT min(c.rowid), c.product_id FROM categorytoproducts c ' +
-      'JOIN search_text t ON t.product_id = c.product_id GROUP BY c.product_id',
-  },
-  {
-    sql:
-      'INSERT INTO search_index (rowid, name, words) SELECT n.place, t.name, t.words ' +
-      'FROM search_places n JOIN search_text t ON t.product_id = n.product_id',
-  },
-  { sql: 'DELETE FROM search_text' },
+const WRITTEN: readonly SqlStatement[] = [
   { sql: 'DELETE FROM search_state' },
   { sql: 'INSERT INTO search_state (generation) VALUES (abs(random() % 9007199254740991))' },
   { sql: `PRAGMA user_version = ${INDEX_VERSION}` },
 ];
+
+/** Entries per statement: one statement a page rather than one a product. */
+const ENTRIES_PER_STATEMENT = 200;
+
+/** The statements that write index entries (place, name, words). */
+function entryStatements(entries: readonly (readonly SqlValue[])[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (let from = 0; from < entries.length; from += ENTRIES_PER_STATEMENT) {
+    const chunk = entries.slice(from, from + ENTRIES_PER_STATEMENT);
+    statements.push({
+      sql: `INSERT INTO search_index (rowid, name, words) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
+      params: chunk.flat(),
+    });
+  }
+  return statements;
+}
 
 // Option values repeat across a menu's products (sizes, dips, drinks): each distinct name is read once.
 const VALUE_WORDS_KEPT = 5000;
@@ -67,23 +71,21 @@ function wordsOfValue(name: unknown): string[] {
   return words;
 }
 
-function optionValueWords(options: unknown): string[] {
+function optionValueWords(options: unknown, into: Set<string>): void {
   let list = options;
   if (typeof list === 'string') {
     try {
       list = JSON.parse(list) as unknown;
     } catch {
-      return [];
+      return;
     }
   }
-  if (!Array.isArray(list)) return [];
-  const words: string[] = [];
+  if (!Array.isArray(list)) return;
   for (const option of list as unknown[]) {
     const values = (option as { option_value?: unknown } | null)?.option_value;
     if (!Array.isArray(values)) continue;
-    for (const value of values as unknown[]) words.push(...wordsOfValue((value as { name?: unknown } | null)?.name));
+    for (const value of values as unknown[]) for (const word of wordsOfValue((value as { name?: unknown } | null)?.name)) into.add(word);
   }
-  return words;
 }
 
 /**
@@ -92,18 +94,21 @@ function optionValueWords(options: unknown): string[] {
  */
 const DESCRIPTION_WORDS = 60;
 
-function descriptionWords(description: unknown): string[] {
+function descriptionWords(description: unknown, into: Set<string>): void {
   const text = searchableText(description);
-  const words: string[] = [];
   const word = /[\p{L}\p{N}]+/gu;
-  for (let found = word.exec(text); found && words.length < DESCRIPTION_WORDS; found = word.exec(text)) words.push(found[0]);
-  return words;
+  for (let found = word.exec(text), count = 0; found && count < DESCRIPTION_WORDS; found = word.exec(text), count += 1) into.add(found[0]);
 }
 
-function setAside(product_id: SqlValue, name: unknown, description: unknown, options: unknown): SqlStatement {
-  // each word once: words are matched one by one, so repeats would only cost sync time
-  const words = new Set([...descriptionWords(description), ...optionValueWords(options)]);
-  return { sql: SET_ASIDE, params: [product_id, searchableText(name), [...words].join(' ')] };
+/** A product's entry: its place, its folded name and its other words, each once and none of the name's. */
+function indexEntry(place: SqlValue, name: unknown, description: unknown, options: unknown): SqlValue[] {
+  // words are matched one by one, so repeats would only cost sync time
+  const folded = searchableText(name);
+  const words = new Set<string>();
+  descriptionWords(description, words);
+  optionValueWords(options, words);
+  for (const word of splitWords(folded)) words.delete(word);
+  return [place, folded, [...words].join(' ')];
 }
 
 export const SEARCH_RESULTS_SHOWN = 50;
@@ -128,7 +133,8 @@ export const loadSearchQueries = (): Promise<typeof import('./menuSearchQuery')>
 /** The search index as the menu's write path sees it, and the search the screens call. */
 export class MenuSearchIndex implements MenuWriteExtension {
   readonly tables = TABLES;
-  readonly afterProducts = REBUILD;
+  readonly withTree = EMPTY;
+  readonly afterProducts = WRITTEN;
   /** Files already checked for an index of this version. */
   private readonly checked = new WeakSet<SqliteDriver>();
   /** Each file's terms, for typos, with the index generation they were read from. */
@@ -136,8 +142,8 @@ export class MenuSearchIndex implements MenuWriteExtension {
 
   constructor(private readonly log: Pick<Logger, 'error'>) {}
 
-  productStatements(product: Record<string, unknown>): SqlStatement[] {
-    return [setAside(asKey(product.product_id), product.name, product.description, product.option)];
+  pageStatements(products: readonly WrittenProduct[]): SqlStatement[] {
+    return entryStatements(products.map(({ record, place }) => indexEntry(place, record.name, record.description, record.option)));
   }
 
   async search(db: SqliteDriver, query: string, limit = SEARCH_RESULTS_SHOWN): Promise<SearchResult> {
@@ -166,10 +172,15 @@ export class MenuSearchIndex implements MenuWriteExtension {
     try {
       const [version] = await db.query('PRAGMA user_version');
       if (Number(version?.user_version) === INDEX_VERSION) return;
-      const rows = await db.query("SELECT product_id, name, description, product_options FROM Product WHERE product_options <> ''");
+      // a blank row (details never arrived) and a product no category lists stay out
+      const rows = await db.query(
+        'SELECT min(c.rowid) AS place, p.name, p.description, p.product_options FROM categorytoproducts c ' +
+          "JOIN Product p ON p.product_id = c.product_id WHERE p.product_options <> '' GROUP BY c.product_id",
+      );
       await db.transaction([
-        ...rows.map((row) => setAside(row.product_id ?? null, row.name, row.description, row.product_options)),
-        ...REBUILD,
+        ...EMPTY,
+        ...entryStatements(rows.map((row) => indexEntry(row.place ?? null, row.name, row.description, row.product_options))),
+        ...WRITTEN,
       ]);
     } catch (error) {
       // searched as it is; the next opening of the file tries again

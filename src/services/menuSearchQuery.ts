@@ -50,7 +50,7 @@ async function run(db: SqliteDriver, plan: Plan, limit: number): Promise<{ total
     `WITH matched AS MATERIALIZED (SELECT rowid AS place, ${rank} AS grade FROM search_index WHERE search_index MATCH ?), ` +
     'found AS (SELECT * FROM matched ORDER BY grade, place LIMIT ?) ' +
     'SELECT p.*, found.grade AS rank, (SELECT count(*) FROM matched) AS total FROM found ' +
-    'JOIN search_places n ON n.place = found.place JOIN Product p ON p.product_id = n.product_id ORDER BY found.grade, found.place';
+    'JOIN categorytoproducts c ON c.rowid = found.place JOIN Product p ON p.product_id = c.product_id ORDER BY found.grade, found.place';
   const rows = await db.query(sql, [nameMatch, match, limit]);
   const total = Number(rows[0]?.total ?? 0);
   const products = rows.map(({ total: _total, ...row }) => row as unknown as FoundProduct);

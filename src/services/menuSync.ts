@@ -16,6 +16,7 @@ import {
   SELECT_MENU,
   treeLinks,
   treeStatements,
+  type TreeLinks,
 } from './menuRows';
 import type { MenuNode, MenusAnswer, ProductsIDsAnswer, ProductsPageAnswer } from './records';
 import type { StoreSettings } from './storeSettings';
@@ -39,6 +40,12 @@ export interface SyncResult {
   lastModified?: string;
 }
 
+/** A product as a page writes it: its record, and the rowid of its first link in the tree, its place in the menu. */
+export interface WrittenProduct {
+  record: Record<string, unknown>;
+  place: number;
+}
+
 /**
  * Writes that belong in the same transaction as the menu (a search index, say), so they are never
  * out of step with it.
@@ -46,8 +53,10 @@ export interface SyncResult {
 export interface MenuWriteExtension {
   /** Created with the menu's own tables. */
   tables: readonly string[];
-  /** Issued beside each product's row update, in the same savepoint (undone with it). */
-  productStatements?(product: Record<string, unknown>): SqlStatement[];
+  /** Issued with a new tree, in the same savepoint. */
+  withTree?: readonly SqlStatement[];
+  /** Issued after a page's rows, in the same savepoint (undone with them). */
+  pageStatements?(products: readonly WrittenProduct[]): SqlStatement[];
   /** Run after the tree and the products are written, before the commit. */
   afterProducts: readonly SqlStatement[];
 }
@@ -100,7 +109,7 @@ export class MenuSync {
 
   /** Stores a tree alone, its products blank; the stamp goes, since it no longer describes the file. */
   async storeTree(db: SqliteDriver, categories: unknown): Promise<void> {
-    const statements = [...treeStatements(categories), ...this.afterProducts()];
+    const statements = [...treeStatements(categories), ...this.withTree(), ...this.afterProducts()];
     this.deps.settings.rmStoreItem('lastModified');
     await db.transaction(statements);
   }
@@ -149,10 +158,11 @@ export class MenuSync {
       await until(begun);
       const menus = (await until(menuAnswer))?.menus;
       const tree = treeLinks(menus);
-      const writes = [this.strictSavepoint(driver, tree.statements, 'The menu tree was not stored').catch(fail)];
+      const treeWrites = [...tree.statements, ...this.withTree()];
+      const writes = [this.strictSavepoint(driver, treeWrites, 'The menu tree was not stored').catch(fail)];
       const delivered = new Set<SqlValue>();
       for (const [page, answer] of pages.entries()) {
-        const { rows, ids } = this.pageRows(page, await until(answer), tree.categoryOf);
+        const { rows, ids } = this.pageRows(page, await until(answer), tree);
         const written = (failed: string | null): void => {
           if (failed === null) for (const id of ids) delivered.add(id);
           else this.deps.log.error(`Menu products of page ${page} not written`, failed);
@@ -189,30 +199,33 @@ export class MenuSync {
    * The whole rows of a page, with their ids. A product text that cannot be read is skipped
    * alone, so the rest of its page is written; one the tree does not name is not stored.
    */
-  private pageRows(
-    page: number,
-    texts: readonly unknown[],
-    categoryOf: ReadonlyMap<SqlValue, SqlValue>,
-  ): { rows: SqlStatement[]; ids: SqlValue[] } {
+  private pageRows(page: number, texts: readonly unknown[], tree: TreeLinks): { rows: SqlStatement[]; ids: SqlValue[] } {
     const rows: SqlStatement[] = [];
     const ids: SqlValue[] = [];
+    const written: WrittenProduct[] = [];
     for (const text of texts) {
       try {
         const record = productRecord(text);
-        const product = productRow(record, categoryOf);
+        const product = productRow(record, tree.categoryOf);
         if (!product) continue;
-        rows.push(product.row, ...this.deps.extensions.flatMap((extension) => extension.productStatements?.(record) ?? []));
+        rows.push(product.row);
         ids.push(product.id);
+        written.push({ record, place: tree.placeOf.get(product.id) ?? 0 });
       } catch (error) {
         this.deps.log.error(`Menu product skipped on page ${page}, ${productIdHint(text)}`, error);
       }
     }
+    if (written.length > 0) for (const extension of this.deps.extensions) rows.push(...(extension.pageStatements?.(written) ?? []));
     return { rows, ids };
   }
 
   private async strictSavepoint(driver: SqliteDriver, statements: readonly SqlStatement[], what: string): Promise<void> {
     const failed = await driver.savepoint(statements);
     if (failed !== null) throw new Error(`${what}: ${failed}`);
+  }
+
+  private withTree(): SqlStatement[] {
+    return this.deps.extensions.flatMap((extension) => extension.withTree ?? []);
   }
 
   private afterProducts(): SqlStatement[] {
