@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import type { Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
+import { ChunkGraph } from './chunkGraph';
 
 /**
  * Builds `entry` as a script of its own and loads it first from the page's head, so it runs while
@@ -21,18 +22,11 @@ export function headEntry(entry: string, notWaitingFor: string): Plugin {
       handler(_html, { bundle }) {
         let src = `/${entry}`;
         if (bundle) {
-          const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
-          const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-          const chunk = chunks.find((c) => c.isEntry && c.facadeModuleId === entryId);
+          const graph = new ChunkGraph(bundle);
+          const chunk = graph.chunks.find((c) => c.isEntry && c.facadeModuleId === entryId);
           if (!chunk) return this.error(`head-entry: ${entry} is not an entry of the build`);
-          const waits = new Set<string>();
-          const collect = (file: string): void => {
-            if (waits.has(file)) return;
-            waits.add(file);
-            for (const next of byFile.get(file)?.imports ?? []) collect(next);
-          };
-          collect(chunk.fileName);
-          if ([...waits].some((file) => byFile.get(file)?.name === notWaitingFor)) {
+          const waits = graph.staticClosure([chunk.fileName]);
+          if ([...waits].some((file) => graph.chunk(file)?.name === notWaitingFor)) {
             return this.error(`head-entry: ${entry} would wait for the ${notWaitingFor} chunk`);
           }
           src = base + chunk.fileName;
