@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { OutcomeUnknown, RequestFailure } from '../services/requestManager';
-import { ODD_ANSWER_MESSAGE, OUTCOME_UNKNOWN, REQUEST_FAILED_MESSAGE, requestFailureText, tellRequestFailed } from './requestFailure';
+import {
+  ODD_ANSWER_MESSAGE,
+  OUTCOME_UNKNOWN,
+  REQUEST_FAILED_MESSAGE,
+  reportFailedChange,
+  requestFailureText,
+  tellRequestFailed,
+} from './requestFailure';
 import { FakeDialogs, FakeLog } from './testDeps';
 
 describe('requestFailureText', () => {
@@ -22,5 +29,28 @@ describe('tellRequestFailed', () => {
     tellRequestFailed(deps, 'Sign-in failed', new RequestFailure(undefined, undefined));
     expect(deps.log.errors).toEqual(['Sign-in failed']);
     expect(deps.dialogs.notices).toEqual([REQUEST_FAILED_MESSAGE]);
+  });
+});
+
+describe('reportFailedChange', () => {
+  it.each([
+    [
+      'no answer in time: it may have happened, so it is told',
+      new OutcomeUnknown('cart'),
+      true,
+      'Adding got no answer in time',
+      [OUTCOME_UNKNOWN.cart],
+    ],
+    [
+      'a failed request: only logged, the screen stays for another try',
+      new RequestFailure(500, { error: 'Down' }),
+      false,
+      'Adding failed',
+      [],
+    ],
+  ])('%s', (_name, failure, unknown, logged, notices) => {
+    const deps = { log: new FakeLog(), dialogs: new FakeDialogs() };
+    expect(reportFailedChange(deps, 'Adding', failure)).toBe(unknown);
+    expect([deps.log.errors, deps.dialogs.notices]).toEqual([[logged], notices]);
   });
 });

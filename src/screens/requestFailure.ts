@@ -45,3 +45,17 @@ export function tellRequestFailed(deps: Pick<ScreenDeps, 'log' | 'dialogs'>, wha
   // A refused sign-in has already been told, and the customer is on the way to sign in again.
   if (!isSignInRefusal(failure)) deps.dialogs.notify(requestFailureText(failure));
 }
+
+/**
+ * After `action` (a change: "Adding to the cart") failed. One that got no answer in time may have
+ * happened, so the customer is told; any other failure is only logged, and the screen keeps what was
+ * typed for another try. True when the outcome is unknown.
+ */
+export function reportFailedChange(deps: Pick<ScreenDeps, 'log' | 'dialogs'>, action: string, failure: unknown): boolean {
+  if (failure instanceof OutcomeUnknown) {
+    tellRequestFailed(deps, `${action} got no answer in time`, failure);
+    return true;
+  }
+  deps.log.error(`${action} failed`, failure);
+  return false;
+}

@@ -27,7 +27,7 @@ export class AddAddressCtrl {
 
   async doAddAddress(): Promise<void> {
     if (!this.canAdd) return;
-    await whileSending(this, this.deps, 'Adding an address failed', async () => {
+    await whileSending(this, this.deps, 'Adding an address', async () => {
       const answer: unknown = await withOverlay(this.deps.overlay, () =>
         this.deps.orvalo.addAddress({ customer_id: this.deps.customer.customerId(), ...this.newAddress }),
       );

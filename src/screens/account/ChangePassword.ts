@@ -54,7 +54,7 @@ export class ChangePassword {
   async doChangePassword(): Promise<void> {
     if (!this.canChange) return;
     this.message = '';
-    await whileSending(this, this.deps, 'Password change failed', async () => {
+    await whileSending(this, this.deps, 'Password change', async () => {
       // The check stores nothing: the app's own sign-in stays as it is.
       const check = await this.deps.orvalo.login({
         email: this.passwordData.email,

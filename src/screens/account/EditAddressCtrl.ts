@@ -35,7 +35,7 @@ export class EditAddressCtrl {
 
   async doEditAddress(): Promise<void> {
     if (!this.canUpdate) return;
-    await whileSending(this, this.deps, 'Address change failed', async () => {
+    await whileSending(this, this.deps, 'Address change', async () => {
       const answer = await withOverlay(this.deps.overlay, () =>
         this.deps.orvalo.changeAddress({
           customer_id: this.deps.customer.customerId(),

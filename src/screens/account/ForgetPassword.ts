@@ -36,7 +36,7 @@ export class ForgetPassword {
 
   async doResetPassword(): Promise<void> {
     if (!this.canReset) return;
-    await whileSending(this, this.deps, 'Password reset failed', async () => {
+    await whileSending(this, this.deps, 'Password reset', async () => {
       const answer = await withOverlay(this.deps.overlay, () => this.deps.orvalo.forgottenPassword({ email: this.resetData.email }));
       const warning = answer?.error_warning;
       if (warning === '') this.message = RESET_SUCCESS;

@@ -44,7 +44,7 @@ export class LoginCtrl {
 
   async doLogin(): Promise<void> {
     if (!this.canSubmit) return;
-    await whileSending(this, this.deps, 'Sign-in failed', async () => {
+    await whileSending(this, this.deps, 'Sign-in', async () => {
       // The token as it is now: the phone may hand it over after the screen was built. Empty when there is none.
       const fcm_token = this.deps.values.fcm_token ?? '';
       const answer = await this.deps.orvalo.login({ fcm_token, email: this.user.email, password: this.user.password });

@@ -40,7 +40,7 @@ export class ReOrderCtrl {
   async confirmOrder(): Promise<void> {
     if (this.sending) return;
     this.error = '';
-    await whileSending(this, this.deps, 'Reorder failed', async () => {
+    await whileSending(this, this.deps, 'Reorder', async () => {
       const answer = await withOverlay(this.deps.overlay, () =>
         this.deps.orvalo.reOrder(this.orderId, this.deps.customer.customerId() ?? '', asRecord(this.data.customer).address_id),
       );

@@ -118,7 +118,7 @@ export class registrationCtrl {
     if (token) record.fcm_token = token;
     record.subscribe_promotional_notifications = '1';
     record.notifications = '1';
-    await whileSending(this, this.deps, 'Registration failed', async () => {
+    await whileSending(this, this.deps, 'Registration', async () => {
       const answer = await this.deps.orvalo.register(record);
       const refusal = refusalOf(answer);
       if (refusal !== undefined) {

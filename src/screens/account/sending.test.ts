@@ -9,7 +9,7 @@ describe('whileSending', () => {
     const deps = testDeps();
     const screen = { sending: false };
     const seen: boolean[] = [];
-    await whileSending(screen, deps, 'Saving failed', async () => {
+    await whileSending(screen, deps, 'Saving', async () => {
       seen.push(screen.sending);
       throw new Error('down');
     });
@@ -25,10 +25,10 @@ describe('whileSending', () => {
   it('tells the customer when a change got no answer in time: it may have happened', async () => {
     const deps = testDeps();
     const screen = { sending: false };
-    await whileSending(screen, deps, 'Adding an address failed', () => Promise.reject(new OutcomeUnknown('address')));
+    await whileSending(screen, deps, 'Adding an address', () => Promise.reject(new OutcomeUnknown('address')));
     expect([screen.sending, deps.log.errors, deps.dialogs.notices]).toEqual([
       false,
-      ['Adding an address failed'],
+      ['Adding an address got no answer in time'],
       [OUTCOME_UNKNOWN.address],
     ]);
   });

@@ -1,6 +1,5 @@
 import type { ScreenDeps } from '../deps';
-import { OutcomeUnknown } from '../../services/requestManager';
-import { tellRequestFailed } from '../requestFailure';
+import { reportFailedChange } from '../requestFailure';
 
 /**
  * Runs one send of a form screen: `sending` stays up until it settles (the screen's button is locked by it),
@@ -10,16 +9,14 @@ import { tellRequestFailed } from '../requestFailure';
 export async function whileSending(
   screen: { sending: boolean },
   deps: Pick<ScreenDeps, 'log' | 'dialogs'>,
-  what: string,
+  action: string,
   send: () => Promise<void>,
 ): Promise<void> {
   screen.sending = true;
   try {
     await send();
   } catch (failure) {
-    // A change that may have happened must not look like one that failed quietly.
-    if (failure instanceof OutcomeUnknown) tellRequestFailed(deps, what, failure);
-    else deps.log.error(what, failure);
+    reportFailedChange(deps, action, failure);
   } finally {
     screen.sending = false;
   }

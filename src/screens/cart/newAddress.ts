@@ -1,8 +1,7 @@
 import { asRecord, isRecord, refusalOf, textOf } from '../../lib/answers';
 import { withOverlay } from '../../platform/overlay';
 import type { ScreenDeps } from '../deps';
-import { tellRequestFailed } from '../requestFailure';
-import { OutcomeUnknown } from '../../services/requestManager';
+import { reportFailedChange } from '../requestFailure';
 
 export interface NewAddressFields {
   postcode: string;
@@ -93,8 +92,7 @@ export class NewAddressForm {
         }),
       );
     } catch (failure) {
-      if (failure instanceof OutcomeUnknown) tellRequestFailed(this.deps, 'Saving the address got no answer in time', failure);
-      else this.deps.log.error('Saving the address failed', failure);
+      reportFailedChange(this.deps, 'Saving the address', failure);
       return undefined;
     }
     const refusal = refusalOf(answer);

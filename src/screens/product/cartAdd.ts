@@ -2,9 +2,8 @@ import { refusalOf } from '../../lib/answers';
 import type { FormValue } from '../../lib/formEncode';
 import { stripTags } from '../../lib/markup';
 import type { CartRecord, ServerCartLine } from '../../services/records';
-import { OutcomeUnknown } from '../../services/requestManager';
 import type { ScreenDeps } from '../deps';
-import { tellRequestFailed } from '../requestFailure';
+import { reportFailedChange, tellRequestFailed } from '../requestFailure';
 import type { NewLocalItem } from './cartLine';
 
 /** 'unknown': the store did not answer in time, so the line may be in the cart (the customer is told). */
@@ -35,12 +34,7 @@ export async function addToCart(deps: CartAddDeps, line: ServerCartLine, guestIt
     // A line is plain data of texts, numbers, lists and records: exactly what a form carries.
     answer = await deps.orvalo.cartDetails({ customer_id, products: [line as unknown as FormValue] });
   } catch (failure) {
-    if (failure instanceof OutcomeUnknown) {
-      tellRequestFailed(deps, 'Adding to the cart got no answer in time', failure);
-      return 'unknown';
-    }
-    deps.log.error('Adding to the cart failed', failure);
-    return 'failed';
+    return reportFailedChange(deps, 'Adding to the cart', failure) ? 'unknown' : 'failed';
   }
   const refusal = refusalText(answer);
   // No refusal but no cart either: nothing shows the line arrived, so the customer is told.
