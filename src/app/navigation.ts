@@ -11,9 +11,7 @@ import type { GoOptions, Navigator, ScreenDeps, StateName, StateParams } from '.
 import type { Dialogs, Logger, Overlay } from '../platform/types';
 import type { StateDef } from './stateTypes';
 import { buildRoutes } from './routes';
-import { REQUEST_FAILED_MESSAGE, requestFailureText } from '../screens/requestFailure';
-import { isSignInRefusal } from '../services/customerSession';
-import { RequestFailure } from '../services/requestManager';
+import { notifyRequestFailed, REQUEST_FAILED_MESSAGE } from '../screens/requestFailure';
 
 /** What the customer is told when a screen's data fail to arrive. */
 export const DATA_FAILED_MESSAGE = REQUEST_FAILED_MESSAGE;
@@ -298,10 +296,8 @@ export class ScreenNavigator implements Navigator {
   private abandoned(def: StateDef, error: unknown): void {
     this.options.log.error(`Data for ${def.name} did not arrive: ${reason(error)}`);
     if (this.outlet.current === undefined) this.outlet.startFailed = true;
-    // The store's own words when it refused; a refused sign-in is told where it is handled.
-    else if (error instanceof RequestFailure) {
-      if (!isSignInRefusal(error)) this.options.dialogs.notify(requestFailureText(error));
-    } else this.options.dialogs.notify(DATA_FAILED_MESSAGE);
+    // The store's own words when it refused; data that never came (a timeout) are a reach failure.
+    else notifyRequestFailed(this.options.dialogs, error, DATA_FAILED_MESSAGE);
   }
 
   private commit(to: RouteLocationNormalized, from: RouteLocationNormalized): void {

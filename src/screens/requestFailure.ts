@@ -26,14 +26,20 @@ export function failureErrorText(failure: unknown): string | undefined {
 }
 
 /**
- * The text to show for a failed request (the server's own `error` text when it sent one), or for an
- * answer the app cannot use.
+ * The text to show for a failed request (the server's own `error` text when it sent one), or, for any
+ * other failure, `otherwise` (by default the words for an answer the app cannot use).
  */
-export function requestFailureText(failure: unknown): string {
+export function requestFailureText(failure: unknown, otherwise = ODD_ANSWER_MESSAGE): string {
   if (failure instanceof OutcomeUnknown) return OUTCOME_UNKNOWN[failure.change];
-  if (!(failure instanceof RequestFailure)) return ODD_ANSWER_MESSAGE;
+  if (!(failure instanceof RequestFailure)) return otherwise;
   const error = failureErrorText(failure);
   return error !== undefined && error.trim() !== '' ? error : REQUEST_FAILED_MESSAGE;
+}
+
+/** Tells the customer of a failure in one short line (`otherwise` as for `requestFailureText`). */
+export function notifyRequestFailed(dialogs: ScreenDeps['dialogs'], failure: unknown, otherwise?: string): void {
+  // A refused sign-in has already been told, and the customer is on the way to sign in again.
+  if (!isSignInRefusal(failure)) dialogs.notify(requestFailureText(failure, otherwise));
 }
 
 /**
@@ -42,8 +48,7 @@ export function requestFailureText(failure: unknown): string {
  */
 export function tellRequestFailed(deps: Pick<ScreenDeps, 'log' | 'dialogs'>, what: string, failure: unknown): void {
   deps.log.error(what, failure);
-  // A refused sign-in has already been told, and the customer is on the way to sign in again.
-  if (!isSignInRefusal(failure)) deps.dialogs.notify(requestFailureText(failure));
+  notifyRequestFailed(deps.dialogs, failure);
 }
 
 /**
