@@ -368,6 +368,14 @@ describe('CartDetails.confirmDelete', () => {
     expect(deps.values.cartTotal).toBe('£2.00');
   });
 
+  it('server mode: an answer with totals but no lines drops the removed line and shows the totals', async () => {
+    const deps = signedIn();
+    deps.requests.answer('cartdetails', { totals: [{ code: 'total', title: 'Total', text: '£2.00', value: 2 }] });
+    const screen = open(deps, serverCart());
+    await screen.confirmDelete('12');
+    expect([screen.cart.map((l) => l.productKey), screen.totalSection]).toEqual([['7'], [{ title: 'Total', text: '£2.00' }]]);
+  });
+
   it.each([
     ['refused', (deps: TestDeps) => deps.requests.answer('cartdetails', { error: 'Cannot remove' })],
     ['unanswered', (deps: TestDeps) => deps.requests.fail('cartdetails', new Error('no answer'))],

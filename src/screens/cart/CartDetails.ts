@@ -195,6 +195,12 @@ export class CartDetails implements ScreenLogic {
     }
   }
 
+  /** The answer to an accepted change: the whole cart when it came with one, else its totals. */
+  private applyChangeAnswer(answer: CartRecord): void {
+    if (answer.products !== undefined) this.loadServerCart(answer);
+    else if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
+  }
+
   private showLocalCart(): void {
     this.cart = this.deps.orvalo.guestCart.list().map(localLine);
   }
@@ -270,12 +276,8 @@ export class CartDetails implements ScreenLogic {
       const answer = await this.deps.orvalo.cartDetails({ customer_id: this.customerId(), remove: String(productKey) });
       // A refused removal keeps the line: it is still in the server's cart.
       if (!isRecord(answer) || refusalOf(answer) !== undefined) return;
-      if (answer.products !== undefined) {
-        this.loadServerCart(answer);
-        return;
-      }
-      this.cart = this.cart.filter((line) => line.productKey !== productKey);
-      if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
+      if (answer.products === undefined) this.cart = this.cart.filter((line) => line.productKey !== productKey);
+      this.applyChangeAnswer(answer);
     } catch (failure) {
       this.deps.log.error('Cart line removal failed', failure);
     }
@@ -315,8 +317,7 @@ export class CartDetails implements ScreenLogic {
         this.showError = true;
         return;
       }
-      if (answer.products !== undefined) this.loadServerCart(answer);
-      else if (hasTotals(answer)) this.totalSection = totalRows(answer.totals);
+      this.applyChangeAnswer(answer);
       if (kind === 'voucher') this.deps.orvalo.session.setVoucher(typed);
       else if (kind === 'coupon') this.deps.orvalo.session.setCoupon(typed);
       else this.deps.orvalo.session.setReward(typed);
