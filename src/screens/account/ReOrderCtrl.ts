@@ -15,7 +15,7 @@ export interface ReOrderData {
 
 /** A past order shown again; "Confirm Order" has the server put its lines back into the cart. */
 export class ReOrderCtrl {
-  details: OrderDetailsAnswer;
+  details: OrderDetailsAnswer = {};
   readonly orderId: string;
   error = '';
   sending = false;
@@ -25,8 +25,8 @@ export class ReOrderCtrl {
     params: StateParams,
     private readonly deps: ScreenDeps,
   ) {
-    this.details = asRecord(data.order);
     this.orderId = params.id ?? '';
+    this.onEnter(data);
   }
 
   /** The screen is kept: each return shows, and sends, what was fetched for it. */

@@ -9,11 +9,11 @@ export interface RecentOrdersData {
 
 /** Every order of the customer, with the same cards as the account screen. */
 export class RecentOrdersCtrl extends OrderCardsScreen {
-  recentOrders: OrderSummary[];
+  recentOrders: OrderSummary[] = [];
 
   constructor(data: RecentOrdersData, _params: StateParams, deps: ScreenDeps) {
     super(deps);
-    this.recentOrders = recordsOf(asRecord(data.recentOrders).orders);
+    this.onEnter(data);
   }
 
   /** The screen is kept: each return shows the list fetched for it (a new order included). */
