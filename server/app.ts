@@ -120,7 +120,7 @@ export function buildServer(options: BuildOptions = {}): { app: FastifyInstance;
     now,
     passwords,
     throttles: throttles.forRequest,
-    publicOrigin: options.publicOrigin,
+    publicOrigin,
     allowedOrigins,
     closed,
   });

@@ -72,6 +72,7 @@ beforeEach(async () => {
     now: () => 1000,
     passwords: passwordHasher(2 ** 10),
     throttles: registerThrottles(app).forRequest,
+    publicOrigin: () => 'http://127.0.0.1',
     allowedOrigins: [],
     closed,
   });

@@ -13,7 +13,6 @@ import {
 import type { Fault, FaultTable } from './faults';
 import { FormError, parseForm } from './formBody';
 import type { Passwords } from './passwords';
-import { publicOriginOf } from './publicOrigin';
 import type { RequestLog } from './requestLog';
 import { SESSION_COOKIE, type CookieChange, type SessionStore } from './sessions';
 import type { Throttles } from './throttle';
@@ -38,7 +37,8 @@ export interface ApiOptions {
   now(): number;
   passwords: Passwords;
   throttles(req: FastifyRequest): Throttles;
-  publicOrigin?: string;
+  /** The origin the server is reached at. */
+  publicOrigin(): string;
   allowedOrigins: string[];
   /** Settles when the server closes: hanging requests give up then. */
   closed: Promise<void>;
@@ -113,8 +113,6 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
     return sendBody(reply, status, { error: status >= 500 ? 'Internal error' : error.message });
   });
 
-  const publicOrigin = (): string => publicOriginOf(o.publicOrigin, app.server.address());
-
   /** Each store's session lives in a cookie of its own path, so signing in at one leaves the others be. */
   function setCookie(req: FastifyRequest, reply: FastifyReply, storeId: number, change: CookieChange): void {
     if (change === null) return;
@@ -126,7 +124,7 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
     const secure = req.protocol === 'https';
     const from = req.headers.origin;
     // A phone shell on another origin only gets its cookie back with SameSite=None, which needs HTTPS.
-    const crossSite = from !== undefined && from !== publicOrigin() && o.allowedOrigins.includes(from);
+    const crossSite = from !== undefined && from !== o.publicOrigin() && o.allowedOrigins.includes(from);
     reply.setCookie(SESSION_COOKIE, change.set, {
       path,
       maxAge: change.maxAgeSeconds,
@@ -203,7 +201,7 @@ export function registerApi(app: FastifyInstance, o: ApiOptions): void {
       db: o.db,
       body: fields ?? {},
       query,
-      origin: publicOrigin(),
+      origin: o.publicOrigin(),
       now: o.now,
       passwords: o.passwords,
       attempts: o.throttles(req),
