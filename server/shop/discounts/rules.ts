@@ -8,13 +8,16 @@ import type { Coupon, DiscountAvailability, DiscountRepository, Voucher } from '
 export const VOUCHER_USED_UP = 'Warning: Gift Voucher is either invalid or the balance has been used up!';
 export const notEnoughPoints = (points: number): string => `Warning: You don't have ${points} reward points!`;
 
+/** The voucher of `code` while it is not spent yet. */
+export function spendableVoucher(repo: DiscountRepository, code: string): Voucher | undefined {
+  const voucher = code === '' ? undefined : repo.voucher(code);
+  return voucher?.redeemed_order_id === null ? voucher : undefined;
+}
+
 export function checkVoucher(repo: DiscountRepository, allowed: DiscountAvailability, typed: string): Checked<Voucher> {
   if (!allowed.voucher) return { error: 'Gift vouchers cannot be used at this store.' };
-  const voucher = typed.trim() === '' ? undefined : repo.voucher(typed.trim());
-  if (!voucher || voucher.redeemed_order_id !== null) {
-    return { error: VOUCHER_USED_UP };
-  }
-  return { ok: voucher };
+  const voucher = spendableVoucher(repo, typed.trim());
+  return voucher ? { ok: voucher } : { error: VOUCHER_USED_UP };
 }
 
 export function checkCoupon(

@@ -3,7 +3,7 @@ import { addressRepository } from '../addresses/repository';
 import { addLines } from '../cart/handlers';
 import { cartRepository } from '../cart/repository';
 import { discountRepository } from '../discounts/repository';
-import { VOUCHER_USED_UP, notEnoughPoints } from '../discounts/rules';
+import { VOUCHER_USED_UP, notEnoughPoints, spendableVoucher } from '../discounts/rules';
 import { idField, optionalId, optionalText, parseId } from '../shared/fields';
 import { requireCustomer } from '../shared/guard';
 import { moneyText } from '../shared/money';
@@ -45,8 +45,7 @@ const STALE = 'Your cart has changed since this order was reviewed. Please revie
 export function confirmRefusal(ctx: EndpointContext, order: OrderRow): string | undefined {
   if (cartRepository(ctx.db, order.store_id, order.customer_id).fingerprint() !== order.cart_stamp) return STALE;
   const discounts = discountRepository(ctx.db);
-  const voucher = order.voucher ? discounts.voucher(order.voucher) : undefined;
-  if (order.voucher && (!voucher || voucher.redeemed_order_id !== null)) return VOUCHER_USED_UP;
+  if (order.voucher && !spendableVoucher(discounts, order.voucher)) return VOUCHER_USED_UP;
   if (order.reward_used > 0 && discounts.rewardBalance(order.customer_id) < order.reward_used) return notEnoughPoints(order.reward_used);
   return undefined;
 }
