@@ -318,29 +318,20 @@ describe('DeliveryAddress payment', () => {
     expect(sentTo('confirmorder')).toHaveLength(1);
     expect(sentTo('checkorderpaid')).toHaveLength(0);
   });
-
-  it("a refused confirmation shows the server's text and stays on the delivery screen", async () => {
-    const { deps, browser, screen, reviewed } = paying('cod', { confirmorder: { error: 'Order already confirmed' } });
-    deps.values.cartTotal = '£12.50';
-    await settle();
-    browser.last?.load(`${SHOP}checkout/success`);
-    await reviewed;
-    await settle();
-    expect([screen.serverMessage, screen.choosing, deps.nav.visits.length, deps.values.cartTotal]).toEqual([
-      'Order already confirmed',
-      true,
-      0,
-      '£12.50',
-    ]);
-  });
 });
 
-describe('DeliveryAddress confirmation without a usable answer', () => {
+describe('DeliveryAddress confirmation that does not go through', () => {
+  type Deps = ReturnType<typeof testDeps>;
   it.each([
-    ['no answer', (d: ReturnType<typeof testDeps>) => d.requests.fail('confirmorder', undefined)],
-    ['a list for an answer', (d: ReturnType<typeof testDeps>) => d.requests.answer('confirmorder', [])],
-    ['a record without the order', (d: ReturnType<typeof testDeps>) => d.requests.answer('confirmorder', { unexpected: true })],
-  ])('%s: the customer is told to check the order history before ordering again', async (_name, script) => {
+    [
+      "a refusal, in the server's words",
+      (d: Deps) => d.requests.answer('confirmorder', { error: 'Order already confirmed' }),
+      'Order already confirmed',
+    ],
+    ['no answer', (d: Deps) => d.requests.fail('confirmorder', undefined), ORDER_NOT_CONFIRMED],
+    ['a list for an answer', (d: Deps) => d.requests.answer('confirmorder', []), ORDER_NOT_CONFIRMED],
+    ['a record without the order', (d: Deps) => d.requests.answer('confirmorder', { unexpected: true }), ORDER_NOT_CONFIRMED],
+  ])('%s: the text shows on the delivery screen and the cart and voucher stay', async (_name, script, message) => {
     const { deps, browser, screen, reviewed } = paying('cod');
     script(deps);
     deps.values.cartTotal = '£12.50';
@@ -348,12 +339,7 @@ describe('DeliveryAddress confirmation without a usable answer', () => {
     browser.last?.load(`${SHOP}checkout/success`);
     await reviewed;
     await settle();
-    expect([screen.serverMessage, screen.choosing, deps.nav.visits.length, deps.values.cartTotal]).toEqual([
-      ORDER_NOT_CONFIRMED,
-      true,
-      0,
-      '£12.50',
-    ]);
+    expect([screen.serverMessage, screen.choosing, deps.nav.visits.length, deps.values.cartTotal]).toEqual([message, true, 0, '£12.50']);
     expect([deps.overlay.showing, deps.orvalo.session.getVoucher()]).toEqual([false, 'V10']);
   });
 });
