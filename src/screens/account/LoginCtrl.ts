@@ -1,9 +1,7 @@
-import { refusalOf } from '../../lib/answers';
-import { tellRequestFailed } from '../requestFailure';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { ScreenDeps, StateParams } from '../deps';
 import type { NoData } from '../screenData';
-import { completeSignIn } from './completeSignIn';
+import { takeSignInAnswer } from './completeSignIn';
 import { emailMessage, PASSWORD_REQUIRED, requiredMessage } from './signInRules';
 import { whileSending } from './sending';
 
@@ -48,14 +46,8 @@ export class LoginCtrl {
       // The token as it is now: the phone may hand it over after the screen was built. Empty when there is none.
       const fcm_token = this.deps.values.fcm_token ?? '';
       const answer = await this.deps.orvalo.login({ fcm_token, email: this.user.email, password: this.user.password });
-      const refusal = refusalOf(answer);
-      if (refusal !== undefined) {
-        this.errorMsg = refusal;
-        return;
-      }
-      if (!(await completeSignIn(this.deps, answer?.success, this.referrer))) {
-        tellRequestFailed(this.deps, 'Sign-in answer named no customer', answer);
-      }
+      const refusal = await takeSignInAnswer(this.deps, 'Sign-in', answer, this.referrer);
+      if (refusal !== undefined) this.errorMsg = refusal;
     });
   }
 

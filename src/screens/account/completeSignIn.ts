@@ -1,4 +1,4 @@
-import { asRecord, textOf } from '../../lib/answers';
+import { asRecord, refusalOf, textOf } from '../../lib/answers';
 import type { ScreenDeps, StateName } from '../deps';
 import { tellRequestFailed } from '../requestFailure';
 
@@ -45,4 +45,16 @@ export async function completeSignIn(deps: ScreenDeps, success: unknown, referre
   await deps.nav.go(destinationOf(referrer));
   await move;
   return true;
+}
+
+/**
+ * A sign-in or registration (`action`) answered: a refusal comes back as its text, for the screen to
+ * show; otherwise the sign-in is completed, and an answer that names no customer is told.
+ */
+export async function takeSignInAnswer(deps: ScreenDeps, action: string, answer: unknown, referrer: string): Promise<string | undefined> {
+  const refusal = refusalOf(answer);
+  if (refusal !== undefined) return refusal;
+  if (!(await completeSignIn(deps, asRecord(answer).success, referrer)))
+    tellRequestFailed(deps, `${action} answer named no customer`, answer);
+  return undefined;
 }

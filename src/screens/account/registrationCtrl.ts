@@ -5,7 +5,7 @@ import type { SendRecord } from '../../services/orvaloService';
 import { POSTCODE_NOT_FOUND } from '../cart/newAddress';
 import type { ScreenDeps, StateParams } from '../deps';
 import type { NoData } from '../screenData';
-import { completeSignIn } from './completeSignIn';
+import { takeSignInAnswer } from './completeSignIn';
 import {
   REGISTRATION_FIELDS,
   breaksRule,
@@ -15,7 +15,6 @@ import {
   type RegistrationData,
   type RegistrationField,
 } from './signInRules';
-import { tellRequestFailed } from '../requestFailure';
 import { whileSending } from './sending';
 
 /** The registration form, with the postcode search that fills city and street. */
@@ -120,14 +119,8 @@ export class registrationCtrl {
     record.notifications = '1';
     await whileSending(this, this.deps, 'Registration', async () => {
       const answer = await this.deps.orvalo.register(record);
-      const refusal = refusalOf(answer);
-      if (refusal !== undefined) {
-        this.errorMsg = refusal;
-        return;
-      }
-      if (!(await completeSignIn(this.deps, answer?.success, this.referrer))) {
-        tellRequestFailed(this.deps, 'Registration answer named no customer', answer);
-      }
+      const refusal = await takeSignInAnswer(this.deps, 'Registration', answer, this.referrer);
+      if (refusal !== undefined) this.errorMsg = refusal;
     });
   }
 
