@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabases, type MemoryDatabases } from '../platform/sqlite/memoryDriver';
 import type { SqliteDriver, SqliteDriverFactory } from '../platform/sqlite/types';
 import type { Logger } from '../platform/types';
-import { createDbService, lastPage, type DbService, type MenuSource, type MenuWriteExtension } from './dbService';
+import { createDbService, DatabaseInUseError, lastPage, type DbService, type MenuSource, type MenuWriteExtension } from './dbService';
 import { menuOutOfDate } from './menuFreshness';
 import type { MenuNode, ProductsIDsAnswer } from './records';
 import { MemoryKeyValueStore, StoreSettings } from './storeSettings';
@@ -396,6 +396,27 @@ describe('prepareDatabase', () => {
     await vi.waitFor(() => expect(store.calls).toEqual(['getProductsIDs', 'getMenus', 'getProducts 0']));
     file.release();
     expect(await preparing).toEqual([category(1, [1])]);
+  });
+
+  it.each([
+    ['an empty cache', false],
+    ['a cached menu', true],
+  ])('fails with the reason the file could not be opened for, over %s', async (_, cached) => {
+    store.setMenu([category(1, [1])], [1]);
+    if (cached) await prepare();
+    // the driver comes before the file is open; each of its calls fails as the open did
+    const reason = new DatabaseInUseError();
+    const fail = () => Promise.reject(reason);
+    const unopened: SqliteDriver = {
+      query: fail,
+      transaction: fail,
+      begin: fail,
+      savepoint: fail,
+      commit: fail,
+      rollback: fail,
+      close: async () => undefined,
+    };
+    await expect(newService(async () => unopened).prepareDatabase()).rejects.toBe(reason);
   });
 
   it('runs the writes of an extension in the sync transaction after the products, and undoes all when they fail', async () => {

@@ -26,7 +26,7 @@ export class MenuFiles {
   /**
    * Closes the file opened before, opens the current store's and creates the tables in one
    * request; the stored tree is read in the same trip, for the freshness decision and the answer.
-   * Completes once the file is open, so what follows can be issued behind those two.
+   * Completes as soon as the driver is there, so what follows can be issued behind those two.
    */
   async openAfresh(): Promise<OpenedMenu> {
     const previous = this.current;

@@ -153,6 +153,8 @@ export class MenuSync {
 
     const { driver, treeRows } = await until(opened);
     const begun = driver.begin();
+    // fails with the open when the file could not be opened; the tree read reports that first
+    begun.catch(() => undefined);
     try {
       await until(treeRows);
       await until(begun);

@@ -34,6 +34,8 @@ let warmedUp = false;
 let db: SqlConnection | undefined;
 /** The file the page has open; reopened after the pool comes back from another tab. */
 let fileName: string | undefined;
+/** Why the page's last open failed: the calls it sent right behind it fail alike, not wait again. */
+let openFailure: unknown;
 let ownership: 'none' | 'waiting' | 'owned' = 'none';
 let releaseLock: (() => void) | undefined;
 let handOverWanted = false;
@@ -128,13 +130,21 @@ async function handle(call: WorkerCall): Promise<WorkerReply> {
         // the file opened ahead from the page's head is kept
         if (call.fileName !== fileName) closeDatabase();
         fileName = call.fileName;
-        await openDatabase();
+        openFailure = undefined;
+        try {
+          await openDatabase();
+        } catch (error) {
+          openFailure = error;
+          throw error;
+        }
         return { id: call.id, ok: true, result: null };
       case 'run':
+        if (openFailure !== undefined) throw openFailure;
         return { id: call.id, ok: true, result: (await openDatabase()).run(call.request) };
       case 'close':
         closeDatabase();
         fileName = undefined;
+        openFailure = undefined;
         return { id: call.id, ok: true, result: null };
     }
   } catch (error) {

@@ -36,5 +36,8 @@ export interface SqliteDriver {
   close(): Promise<void>;
 }
 
-/** Opens (creating when absent) the named database file. */
+/**
+ * Opens (creating when absent) the named database file. The driver may come before the file is
+ * open: its calls run once it is, and fail as the open did when it could not be opened.
+ */
 export type SqliteDriverFactory = (fileName: string) => Promise<SqliteDriver>;

@@ -79,7 +79,9 @@ export function startMenuDatabase(fileName?: string): void {
 export function createWorkerDriverFactory(): SqliteDriverFactory {
   const connection = worker();
   return async (fileName) => {
-    await connection.call({ type: 'open', fileName });
+    // Not waited for: the first statements go out with it, so the worker runs them as soon as the
+    // file is open rather than after a trip to the page and back.
+    connection.call({ type: 'open', fileName }).catch(() => undefined);
     return new WorkerDriver(connection);
   };
 }
