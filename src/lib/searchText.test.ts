@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { markMatches, searchableText, searchWords } from './searchText';
+import { addLeadingWords, markMatches, searchableText, searchWords, splitWords } from './searchText';
 
 describe('searchableText', () => {
   it.each([
@@ -12,6 +12,30 @@ describe('searchableText', () => {
   ])('reads %j as %j', (markup, text) => {
     expect(searchableText(markup).replace(/\s+/g, ' ').trim()).toBe(text);
   });
+});
+
+describe('addLeadingWords', () => {
+  const texts = [
+    '<p>Stone <b>BAKED</b> dough, fresh basil; tomato & basil again</p>',
+    'Hot<br>Wings 2x<i>crisp</i>',
+    'a < b and c > d, then <em class="x">olive</em>',
+    'no closing <a href="x" tag at all',
+    'Fish &amp; Chips with cr&egrave;me',
+    'Crème brûlée, then plain words',
+    '<p>Fresh</p><SCRIPT>alert(1)</SCRIPT> mozzarella',
+    '<a title="<script>">x</a> y </script> z',
+    42,
+    null,
+  ];
+  const counts = [1, 3, 60];
+  it.each(texts.flatMap((text) => counts.map((count) => [text, count] as const)))(
+    'reads %j to %i words as the whole text would',
+    (text, count) => {
+      const words = new Set<string>();
+      addLeadingWords(text, count, words);
+      expect([...words]).toEqual([...new Set(splitWords(searchableText(text)).slice(0, count))]);
+    },
+  );
 });
 
 describe('searchWords', () => {

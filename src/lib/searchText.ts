@@ -30,6 +30,47 @@ export function splitWords(folded: string): string[] {
   return (ASCII.test(folded) ? folded.match(/[a-z0-9]+/g) : folded.match(/[\p{L}\p{N}]+/gu)) ?? [];
 }
 
+/**
+ * Adds the first `count` words a customer reads in server markup to `into`, folded: the same words
+ * as `splitWords(searchableText(markup))` would start with. Plain ASCII markup is read in one pass,
+ * over only as much of it as those words need; a character reference, a letter beyond ASCII or a
+ * script or style met on the way sends it through `searchableText` whole.
+ */
+export function addLeadingWords(markup: unknown, count: number, into: Set<string>): void {
+  const whole = (): void => {
+    for (const word of splitWords(searchableText(markup)).slice(0, count)) into.add(word);
+  };
+  if (typeof markup !== 'string') return whole();
+  const found: string[] = [];
+  let start = -1;
+  let upper = false;
+  let tagsChecked = false;
+  for (let at = 0; at <= markup.length && found.length < count; at += 1) {
+    const code = at < markup.length ? markup.charCodeAt(at) : 32;
+    const capital = code >= 65 && code <= 90;
+    if (capital || (code >= 97 && code <= 122) || (code >= 48 && code <= 57)) {
+      if (start < 0) start = at;
+      upper ||= capital;
+      continue;
+    }
+    if (code > 127 || code === 38) return whole();
+    if (start >= 0) {
+      const word = markup.slice(start, at);
+      found.push(upper ? word.toLowerCase() : word);
+      start = -1;
+      upper = false;
+    }
+    if (code === 60) {
+      if (!tagsChecked && /<(script|style)\b/i.test(markup)) return whole();
+      tagsChecked = true;
+      // a tag counts as a space; a "<" that no ">" follows is just a character
+      const end = markup.indexOf('>', at);
+      if (end > at) at = end;
+    }
+  }
+  for (const word of found) into.add(word);
+}
+
 /** The words of a query, folded. */
 export function searchWords(query: string): string[] {
   return splitWords(foldText(query));

@@ -1,4 +1,4 @@
-import { searchableText, splitWords } from '../lib/searchText';
+import { addLeadingWords, searchableText, splitWords } from '../lib/searchText';
 import type { Logger } from '../platform/types';
 import type { SqliteDriver, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import type { MenuWriteExtension, WrittenProduct } from './menuSync';
@@ -94,18 +94,12 @@ function optionValueWords(options: unknown, into: Set<string>): void {
  */
 const DESCRIPTION_WORDS = 60;
 
-function descriptionWords(description: unknown, into: Set<string>): void {
-  const text = searchableText(description);
-  const word = /[\p{L}\p{N}]+/gu;
-  for (let found = word.exec(text), count = 0; found && count < DESCRIPTION_WORDS; found = word.exec(text), count += 1) into.add(found[0]);
-}
-
 /** A product's entry: its place, its folded name and its other words, each once and none of the name's. */
 function indexEntry(place: SqlValue, name: unknown, description: unknown, options: unknown): SqlValue[] {
   // words are matched one by one, so repeats would only cost sync time
   const folded = searchableText(name);
   const words = new Set<string>();
-  descriptionWords(description, words);
+  addLeadingWords(description, DESCRIPTION_WORDS, words);
   optionValueWords(options, words);
   for (const word of splitWords(folded)) words.delete(word);
   return [place, folded, [...words].join(' ')];
