@@ -29,6 +29,31 @@ test.describe('several tabs', () => {
     await openMenu(second);
   });
 
+  test('a second tab that asks for the database while the first writes the menu waits for the writes, and both open', async ({
+    context,
+    refServer,
+  }) => {
+    refServer.control.setDirectoryStores(1);
+    refServer.faults.hang('getProducts');
+    const first = await context.newPage();
+    await openApp(first, refServer);
+    await expect.poll(() => refServer.requests.some((request) => request.path === 'getProducts'), { timeout: 20_000 }).toBe(true);
+    await expect(first.getByRole('progressbar', { name: 'Menu loaded' })).toBeVisible();
+
+    // the first tab's menu transaction is open while its pages hang; the second asks for the file now
+    const second = await context.newPage();
+    await openApp(second, refServer);
+    await expect(second.getByRole('progressbar', { name: 'Menu loaded' })).toBeVisible({ timeout: 20_000 });
+    refServer.faults.clear('getProducts');
+
+    await expect(home(first)).toBeVisible({ timeout: 30_000 });
+    await expect(home(second)).toBeVisible({ timeout: 30_000 });
+    await expect(first.getByRole('alert')).toHaveCount(0);
+    await expect(second.getByRole('alert')).toHaveCount(0);
+    await openMenu(second);
+    await openMenu(first);
+  });
+
   test('a tab that does not hand the database over gets a plain message, and "Try again" goes on once it is free', async ({
     page,
     refServer,
