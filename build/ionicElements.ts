@@ -5,6 +5,8 @@ const IONIC_WRAPPER = /const (Ion\w+) = \/\*@__PURE__\*\/ define(Overlay)?Contai
 const ELEMENT_IMPORT =
   /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';/g;
 const IONIC_CONTROLLER = /const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$\w+)/g;
+/** A component the library defines without marking the call free of side effects (the tab bar). */
+const UNMARKED_COMPONENT = /^const (Ion\w+) = defineComponent\(/gm;
 const IONIC_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["']/g;
 
 /** How often an identifier occurs as a whole word. */
@@ -45,7 +47,9 @@ export function ionicElementsWhereUsed(): Plugin {
           )
           .replace(IONIC_CONTROLLER, (whole, name: string) =>
             tags.has(name) ? `const ${name} = /*@__PURE__*/ createController(() => undefined` : whole,
-          );
+          )
+          // Unmarked, it would stay in the bundle, and its element with it, even where no screen uses it.
+          .replace(UNMARKED_COMPONENT, 'const $1 = /*@__PURE__*/ defineComponent(');
         // An element import nothing uses any more goes too, so the element is not start-up code even on paper.
         return unwrapped.replace(ELEMENT_IMPORT, (whole, local: string) => (uses(unwrapped, local) === 1 ? '' : whole));
       }
