@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addLeadingWords, markMatches, searchableText, searchWords, splitWords } from './searchText';
+import { leadingText, markMatches, searchableText, searchWords, splitWords } from './searchText';
 
 describe('searchableText', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('searchableText', () => {
   });
 });
 
-describe('addLeadingWords', () => {
+describe('leadingText', () => {
   const texts = [
     '<p>Stone <b>BAKED</b> dough, fresh basil; tomato & basil again</p>',
     'Hot<br>Wings 2x<i>crisp</i>',
@@ -31,9 +31,7 @@ describe('addLeadingWords', () => {
   it.each(texts.flatMap((text) => counts.map((count) => [text, count] as const)))(
     'reads %j to %i words as the whole text would',
     (text, count) => {
-      const words = new Set<string>();
-      addLeadingWords(text, count, words);
-      expect([...words]).toEqual([...new Set(splitWords(searchableText(text)).slice(0, count))]);
+      expect(splitWords(leadingText(text, count).toLowerCase())).toEqual(splitWords(searchableText(text)).slice(0, count));
     },
   );
 });

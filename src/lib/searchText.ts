@@ -31,44 +31,41 @@ export function splitWords(folded: string): string[] {
 }
 
 /**
- * Adds the first `count` words a customer reads in server markup to `into`, folded: the same words
- * as `splitWords(searchableText(markup))` would start with. Plain ASCII markup is read in one pass,
- * over only as much of it as those words need; a character reference, a letter beyond ASCII or a
- * script or style met on the way sends it through `searchableText` whole.
+ * The text a customer reads in server markup, up to its `count`-th word: the same words as
+ * `splitWords(searchableText(markup))` starts with. Plain ASCII markup is read in one pass, only as
+ * far as those words go, and comes unfolded (an index's tokenizer folds case itself); a character
+ * reference, a letter beyond ASCII or a script or style met on the way sends it through
+ * `searchableText` whole, and it comes folded.
  */
-export function addLeadingWords(markup: unknown, count: number, into: Set<string>): void {
-  const whole = (): void => {
-    for (const word of splitWords(searchableText(markup)).slice(0, count)) into.add(word);
-  };
-  if (typeof markup !== 'string') return whole();
-  const found: string[] = [];
-  let start = -1;
-  let upper = false;
-  let tagsChecked = false;
-  for (let at = 0; at <= markup.length && found.length < count; at += 1) {
-    const code = at < markup.length ? markup.charCodeAt(at) : 32;
-    const capital = code >= 65 && code <= 90;
-    if (capital || (code >= 97 && code <= 122) || (code >= 48 && code <= 57)) {
-      if (start < 0) start = at;
-      upper ||= capital;
+export function leadingText(markup: unknown, count: number): string {
+  const folded = (): string => splitWords(searchableText(markup)).slice(0, count).join(' ');
+  if (typeof markup !== 'string') return folded();
+  let words = 0;
+  let inWord = false;
+  let tags = false;
+  let end = 0;
+  for (let at = 0; at < markup.length && words < count; at += 1) {
+    const code = markup.charCodeAt(at);
+    if ((code >= 97 && code <= 122) || (code >= 65 && code <= 90) || (code >= 48 && code <= 57)) {
+      inWord = true;
+      end = at + 1;
       continue;
     }
-    if (code > 127 || code === 38) return whole();
-    if (start >= 0) {
-      const word = markup.slice(start, at);
-      found.push(upper ? word.toLowerCase() : word);
-      start = -1;
-      upper = false;
-    }
+    if (code > 127 || code === 38) return folded();
+    if (inWord) words += 1;
+    inWord = false;
     if (code === 60) {
-      if (!tagsChecked && /<(script|style)\b/i.test(markup)) return whole();
-      tagsChecked = true;
+      if (!tags && /<(script|style)\b/i.test(markup)) return folded();
       // a tag counts as a space; a "<" that no ">" follows is just a character
-      const end = markup.indexOf('>', at);
-      if (end > at) at = end;
+      const close = markup.indexOf('>', at);
+      if (close > at) {
+        tags = true;
+        at = close;
+      }
     }
   }
-  for (const word of found) into.add(word);
+  const text = markup.slice(0, end);
+  return tags ? text.replace(/<[^>]*>/g, ' ') : text;
 }
 
 /** The words of a query, folded. */

@@ -1,4 +1,4 @@
-import { addLeadingWords, searchableText, splitWords } from '../lib/searchText';
+import { leadingText, searchableText, splitWords } from '../lib/searchText';
 import type { Logger } from '../platform/types';
 import type { SqliteDriver, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import type { MenuWriteExtension, WrittenProduct } from './menuSync';
@@ -8,7 +8,7 @@ import type { Term } from './menuSearchQuery';
 /*
  * The menu's search index: an FTS5 table of each product's name and of the other words it is
  * found by (its description and option value names), as the customer reads them: markup gone,
- * folded to lower case without accents, each of those other words once. Words are found by their
+ * case and accents folded (by the index's tokenizer where the text is plain). Words are found by their
  * beginning as the customer types; a word that is nowhere is looked up, one typo away, among the
  * index's own terms. It is written in the menu's own transaction: made anew with a new tree, and
  * each page's entries written beside its rows, in the same savepoint, so an undone page takes them
@@ -94,15 +94,19 @@ function optionValueWords(options: unknown, into: Set<string>): void {
  */
 const DESCRIPTION_WORDS = 60;
 
-/** A product's entry: its place, its folded name and its other words, each once and none of the name's. */
+/**
+ * A product's entry: its place, its folded name, and its other words: the start of its
+ * description as it reads, and its option values' words, each once and none of the name's.
+ */
 function indexEntry(place: SqlValue, name: unknown, description: unknown, options: unknown): SqlValue[] {
-  // words are matched one by one, so repeats would only cost sync time
+  // Option values repeat words (sizes, dips): each is sent once. A description's repeats are left
+  // to the index, which keeps a word once a product anyway: finding them here would cost the page
+  // more than it saves the worker.
   const folded = searchableText(name);
   const words = new Set<string>();
-  addLeadingWords(description, DESCRIPTION_WORDS, words);
   optionValueWords(options, words);
   for (const word of splitWords(folded)) words.delete(word);
-  return [place, folded, [...words].join(' ')];
+  return [place, folded, `${leadingText(description, DESCRIPTION_WORDS)} ${[...words].join(' ')}`];
 }
 
 export const SEARCH_RESULTS_SHOWN = 50;
