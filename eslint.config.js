@@ -2,8 +2,15 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import prettierOff from 'eslint-config-prettier';
+import { readFileSync } from 'node:fs';
 
 const LAYER_ORDER = 'imports point app → templates → screens → services → platform, and lib is for all';
+
+const dependenciesOf = (path) => Object.keys(JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8')).dependencies ?? {});
+const appDependencies = new Set(dependenciesOf('./package.json'));
+/** The server's own packages: the app's install alone does not have them. */
+const SERVER_ONLY = dependenciesOf('./server/package.json').filter((name) => !appDependencies.has(name));
+const SERVER_REGEX = `^(\\.\\./)+server(/|$)|^(${SERVER_ONLY.join('|')})(/|$)`;
 
 /**
  * What a layer may not import, as patterns anchored to the import's path: a relative path that
@@ -13,7 +20,7 @@ const LAYER_ORDER = 'imports point app → templates → screens → services �
 function forbiddenSources(forbidden) {
   return forbidden.map((layer) => ({
     layer,
-    regex: layer === 'vue' ? '^(vue|vue-router)$|^@ionic/|\\.vue$' : `^(\\.\\./)+${layer}(/|$)`,
+    regex: layer === 'vue' ? '^(vue|vue-router)$|^@ionic/|\\.vue$' : layer === 'server' ? SERVER_REGEX : `^(\\.\\./)+${layer}(/|$)`,
   }));
 }
 
@@ -25,7 +32,10 @@ const OVERLAY_CALLS = ['callee.object.name', 'callee.object.property.name'].map(
 
 const layer = (forbidden, extraSyntax = []) => {
   const sources = forbiddenSources(forbidden);
-  const message = (name) => `This layer may not import ${name}: ${LAYER_ORDER}.`;
+  const message = (name) =>
+    name === 'server'
+      ? 'The app may not import the reference server or its packages: an install of the app alone has none of them.'
+      : `This layer may not import ${name}: ${LAYER_ORDER}.`;
   return {
     'no-restricted-imports': ['error', { patterns: sources.map(({ layer: name, regex }) => ({ regex, message: message(name) })) }],
     // import() is held to the same arrows as a static import
@@ -78,11 +88,12 @@ export default tseslint.config(
     },
   },
   { files: ['.ci/**', 'bench/**', 'server/**', 'e2e/**'], rules: { 'no-console': 'off' } },
-  { files: ['src/lib/**'], rules: layer(['platform', 'services', 'screens', 'templates', 'app', 'vue']) },
-  { files: ['src/platform/**'], rules: layer(['services', 'screens', 'templates', 'app']) },
-  { files: ['src/services/**'], rules: layer(['screens', 'templates', 'app', 'vue'], OVERLAY_CALLS) },
-  { files: ['src/screens/**'], rules: layer(['templates', 'app', 'vue'], OVERLAY_CALLS) },
-  { files: ['src/templates/**'], rules: layer(['app'], OVERLAY_CALLS) },
+  { files: ['src/*.ts', 'src/app/**'], rules: layer(['server']) },
+  { files: ['src/lib/**'], rules: layer(['server', 'platform', 'services', 'screens', 'templates', 'app', 'vue']) },
+  { files: ['src/platform/**'], rules: layer(['server', 'services', 'screens', 'templates', 'app']) },
+  { files: ['src/services/**'], rules: layer(['server', 'screens', 'templates', 'app', 'vue'], OVERLAY_CALLS) },
+  { files: ['src/screens/**'], rules: layer(['server', 'templates', 'app', 'vue'], OVERLAY_CALLS) },
+  { files: ['src/templates/**'], rules: layer(['server', 'app'], OVERLAY_CALLS) },
   // Layout is Prettier's (npm run format); lint keeps to what code means.
   prettierOff,
 );

@@ -77,11 +77,6 @@ const PRODUCTS_PAGE_SIZE = 100;
 /** Endpoints whose answer no screen reads: any successful answer will do. */
 const UNREAD_ANSWERS: ReadonlySet<EndpointField> = new Set(['reOrder', 'changePassword', 'feedback']);
 
-/**
- * An answer that is not a JSON record or list (an error page, a proxy's text) carries none of the
- * fields the screens read; it counts as a failed request, so screens report it instead of going
- * silently wrong.
- */
 /** Endpoints whose request changes something on the server, and what it changes. */
 const CHANGES: Partial<Record<EndpointField, ChangeKind>> = {
   reviewOrder: 'order',
@@ -96,6 +91,11 @@ function changeOf(field: EndpointField, data: SendRecord): ChangeKind | undefine
   return CHANGES[field];
 }
 
+/**
+ * An answer that is not a JSON record or list (an error page, a proxy's text) carries none of the
+ * fields the screens read; it counts as a failed request, so screens report it instead of going
+ * silently wrong.
+ */
 function requireRecord(field: EndpointField, answer: unknown): unknown {
   if (UNREAD_ANSWERS.has(field) || (typeof answer === 'object' && answer !== null)) return answer;
   throw new RequestFailure(200, answer);
