@@ -67,9 +67,73 @@ async function changeRecordToHome(page: Page): Promise<number> {
   return offers - changeRecord;
 }
 
+/** Where a cached start's time goes: each step's time from the change-record request, in ms. */
+export interface StartSteps {
+  /** The database worker's code starts running. */
+  workerScript: number;
+  /** SQLite's wasm and library are up. */
+  engine: number;
+  /** The SAH pool is installed. */
+  pool: number;
+  /** The menu file is open and its schema read. */
+  file: number;
+  /** The change record's answer has arrived. */
+  changeRecordAnswer: number;
+  /** The home screen's data request (the cached start itself). */
+  home: number;
+}
+
+const WORKER_STEPS = ['script', 'engine', 'pool', 'file'] as const;
+
+/** The worker's marks and the page's timings of a cached start, on one clock. */
+async function startSteps(page: Page): Promise<StartSteps> {
+  const worker = page.workers().find((candidate) => candidate.url().includes('sqlite.worker'));
+  if (!worker) throw new Error('No database worker to read the start-up marks from');
+  // Strings, not functions: the bench's TypeScript loader would rename functions defined inside.
+  const marks = (await worker.evaluate(
+    "performance.getEntriesByType('mark').map((m) => [m.name, performance.timeOrigin + m.startTime])",
+  )) as [string, number][];
+  const timing = (await page.evaluate(
+    "({ origin: performance.timeOrigin, entries: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })) })",
+  )) as { origin: number; entries: { name: string; start: number; end: number }[] };
+  const request = (path: string) => {
+    const found = timing.entries.find((entry) => entry.name.includes(path));
+    if (!found) throw new Error(`No ${path} request was timed`);
+    return found;
+  };
+  const changeRecord = request('getProductsIDs');
+  const at = (step: string): number => {
+    const found = marks.find(([name]) => name === `menu database: ${step}`);
+    if (!found) throw new Error(`The database worker did not mark its ${step} step`);
+    return found[1] - timing.origin - changeRecord.start;
+  };
+  const [workerScript, engine, pool, file] = WORKER_STEPS.map(at);
+  return {
+    workerScript,
+    engine,
+    pool,
+    file,
+    changeRecordAnswer: changeRecord.end - changeRecord.start,
+    home: request('getOffers').start - changeRecord.start,
+  };
+}
+
+function medianSteps(runs: StartSteps[]): StartSteps {
+  const of = (step: keyof StartSteps): number => ms(runs.map((run) => run[step]));
+  return {
+    workerScript: of('workerScript'),
+    engine: of('engine'),
+    pool: of('pool'),
+    file: of('file'),
+    changeRecordAnswer: of('changeRecordAnswer'),
+    home: of('home'),
+  };
+}
+
 interface AppRun {
   fullSyncMs: number;
   cachedStartMs: number;
+  cachedStartSteps: StartSteps;
   pagesRequested: number;
 }
 
@@ -82,7 +146,7 @@ async function appRun(work: string, app: RunningRef): Promise<AppRun> {
     const pagesRequested = app.ref.requests.filter((request) => request.path === 'getProducts').length;
     await page.reload();
     const cachedStartMs = await changeRecordToHome(page);
-    return { fullSyncMs, cachedStartMs, pagesRequested };
+    return { fullSyncMs, cachedStartMs, cachedStartSteps: await startSteps(page), pagesRequested };
   } finally {
     await context.close();
   }
@@ -119,6 +183,8 @@ export interface MenuSyncResult {
   ratioFullToReference: number;
   /** (b) the reload after (a), stamp unchanged. */
   cachedStartMs: number;
+  /** The medians of (b)'s steps, from its change-record request. */
+  cachedStartSteps: StartSteps;
   /** Every app run asked for every page, every reference run wrote every row. */
   allPagesAndRows: boolean;
   all: { fullSyncMs: number[]; referenceMs: number[]; cachedStartMs: number[] };
@@ -161,6 +227,7 @@ export async function menuSync(productionDist: string): Promise<MenuSyncResult> 
       referenceWriteMs: ms(raws.map((r) => r.writeMs)),
       ratioFullToReference: ratio,
       cachedStartMs: cached,
+      cachedStartSteps: medianSteps(apps.map((a) => a.cachedStartSteps)),
       allPagesAndRows: apps.every((a) => a.pagesRequested === pages) && raws.every((r) => r.rows === PRODUCTS),
       all: { fullSyncMs: round(fullSyncMs), referenceMs: round(referenceMs), cachedStartMs: round(cachedStartMs) },
       targets: { ratioAtMost: 1.1, cachedStartAtMostMs: 60, met: ratio <= 1.1 && cached <= 60 },

@@ -18,8 +18,16 @@ const HANDOVER_WAIT_MS = 10_000;
 /** Free pool slots kept before opening a file: the file itself, its journal, a temporary file. */
 const SPARE_SLOTS = 3;
 
+/** Marks each step of the start, for the start-up benchmark's breakdown. */
+const mark = (step: string): void => void performance.mark(`menu database: ${step}`);
+
+mark('script');
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const sqlite3 = startSqlite();
+sqlite3.then(
+  () => mark('engine'),
+  () => undefined,
+);
 const channel = new BroadcastChannel(LOCK_NAME);
 
 type PoolOptions = Parameters<Awaited<typeof sqlite3>['installOpfsSAHPoolVfs']>[0];
@@ -85,6 +93,7 @@ async function takeOwnership(asking = true): Promise<boolean> {
       warmedUp = true;
       pool = await installing;
       await warming;
+      mark('pool');
     } else if (pool.isPaused()) await pool.unpauseVfs();
   } catch (error) {
     // Files still held elsewhere (a tab that does not hand over): give the lock back, retry later.
@@ -119,6 +128,7 @@ async function openDatabase(): Promise<SqlConnection> {
     db = new SqlConnection(new pool.OpfsSAHPoolDb(`/${fileName}`), await sqlite3);
     // reads the schema now rather than in the first statement the page sends
     db.run({ op: 'query', sql: 'SELECT count(*) FROM sqlite_schema' });
+    mark('file');
   }
   return db;
 }
