@@ -2,6 +2,7 @@ import { chromium, type Browser, type Locator, type Page } from '@playwright/tes
 import { findChromium } from '../e2e/support/chromium';
 import { inpOf, interactionsOf, type EventEntry, type Interaction } from './eventTiming';
 import { BIG_OPTION_COUNT, BIG_PRODUCT_ID, SMALL_PRODUCT_ID, benchMenu } from './support/benchMenu';
+import { loadAverageNow } from './support/loadAverage';
 import { startRef } from './support/refApp';
 
 /*
@@ -196,6 +197,8 @@ export interface InpResult {
   big: { cpu4x: InpFigures; cpu1x: InpFigures };
   /** The same changes on a 3-option product, in turn with the big one. */
   reference: { options: number; cpu4x: InpFigures; cpu1x: InpFigures };
+  /** The machine's 1-minute load average when the runs started and ended. */
+  loadAverage: { start: number; end: number };
 }
 
 export async function inp(testDist: string): Promise<InpResult> {
@@ -204,6 +207,7 @@ export async function inp(testDist: string): Promise<InpResult> {
     ref.control.setMenu(benchMenu());
   });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const start = loadAverageNow();
   try {
     const cases = {
       big4x: [BIG_PRODUCT_ID, BIG_OPTION_COUNT, 4],
@@ -226,7 +230,16 @@ export async function inp(testDist: string): Promise<InpResult> {
     const big = { cpu4x: summary(runs.big4x), cpu1x: summary(runs.big1x) };
     const reference = { options: 3, cpu4x: summary(runs.reference4x), cpu1x: summary(runs.reference1x) };
     const judged = big.cpu4x.inpMs;
-    return { options: BIG_OPTION_COUNT, inpMs: judged, targetMs: INP_TARGET_MS, met: (judged ?? 0) <= INP_TARGET_MS, big, reference };
+    const loadAverage = { start, end: loadAverageNow() };
+    return {
+      options: BIG_OPTION_COUNT,
+      inpMs: judged,
+      targetMs: INP_TARGET_MS,
+      met: (judged ?? 0) <= INP_TARGET_MS,
+      big,
+      reference,
+      loadAverage,
+    };
   } finally {
     await browser.close();
     await server.close();

@@ -5,6 +5,7 @@ import lighthouseRun from 'lighthouse';
 import type { Result } from 'lighthouse';
 import { BIG_PRODUCT_ID, DEMO_PRODUCT_ID, benchMenu } from './support/benchMenu';
 import { launchDebugChromium } from './support/debugChromium';
+import { loadAverageNow } from './support/loadAverage';
 import { startRef } from './support/refApp';
 import type { ServerRef } from '../server/app';
 
@@ -55,6 +56,8 @@ export interface ScreenScore {
   metrics: Record<string, number>;
   /** What Lighthouse blames in the median run: audits scoring under 0.9, worst first. */
   findings: { audit: string; title: string; display: string }[];
+  /** Why a run scored nothing (Lighthouse's error and warnings), so a 0 is never left unexplained. */
+  unscored: { run: number; error: string; warnings: string[] }[];
   report: string;
 }
 
@@ -63,6 +66,8 @@ export interface LighthouseResult {
   /** A static page with one heading, same server and browser: the ceiling this machine allows. */
   reference: { score: number; metrics: Record<string, number> };
   met: boolean;
+  /** The machine's 1-minute load average when the runs started and ended: scores fall with it. */
+  loadAverage: { start: number; end: number };
 }
 
 /** A copy of the app's page that sets the landing seam before the app's scripts run. */
@@ -119,8 +124,17 @@ function checkMenuDownloaded(lhr: Result): void {
 
 const percent = (lhr: Result): number => Math.round((lhr.categories.performance?.score ?? 0) * 100);
 
+function unscoredRuns(runs: { lhr: Result }[]): ScreenScore['unscored'] {
+  return runs.flatMap(({ lhr }, run) =>
+    typeof lhr.categories.performance?.score === 'number'
+      ? []
+      : [{ run, error: lhr.runtimeError ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` : '', warnings: lhr.runWarnings }],
+  );
+}
+
 export async function lighthouse(dists: Record<Screen['build'], string>): Promise<LighthouseResult> {
   await mkdir(resultsDir, { recursive: true });
+  const start = loadAverageNow();
   const chrome = await launchDebugChromium();
   const servers = {
     production: await startRef(dists.production, setUp),
@@ -137,6 +151,7 @@ export async function lighthouse(dists: Record<Screen['build'], string>): Promis
         checkMenuDownloaded(result.lhr);
         runs.push(result);
       }
+      const unscored = unscoredRuns(runs);
       runs.sort((a, b) => percent(a.lhr) - percent(b.lhr));
       const median = runs[Math.floor(runs.length / 2)];
       const report = join(resultsDir, `lighthouse-${screen.name}.json`);
@@ -150,6 +165,7 @@ export async function lighthouse(dists: Record<Screen['build'], string>): Promis
         met: percent(median.lhr) >= LIGHTHOUSE_TARGET,
         metrics: metricsOf(median.lhr),
         findings: findingsOf(median.lhr),
+        unscored,
         report,
       };
     }
@@ -159,6 +175,7 @@ export async function lighthouse(dists: Record<Screen['build'], string>): Promis
       screens,
       reference: { score: percent(reference.lhr), metrics: metricsOf(reference.lhr) },
       met: Object.values(screens).every((s) => s.met || s.extra),
+      loadAverage: { start, end: loadAverageNow() },
     };
   } finally {
     await Promise.all(Object.values(servers).map((server) => server.close()));
