@@ -1,21 +1,11 @@
 import { withOverlay } from '../../platform/overlay';
-import type { ScreenDeps, StateParams } from '../deps';
-import type { NoData } from '../screenData';
 import { addressFormMessages, emptyAddressForm, isAddressFormFilled, type AddressForm } from './addressForm';
-import { whileSending } from './sending';
+import { FormScreen } from './sending';
 
 /** Adds an address to the address book; one add per visit. */
-export class AddAddressCtrl {
+export class AddAddressCtrl extends FormScreen {
   readonly newAddress: AddressForm = emptyAddressForm();
   added = false;
-  message = '';
-  sending = false;
-
-  constructor(
-    _data: NoData,
-    _params: StateParams,
-    private readonly deps: ScreenDeps,
-  ) {}
 
   get messages(): Record<keyof AddressForm, string> {
     return addressFormMessages(this.newAddress);
@@ -27,7 +17,7 @@ export class AddAddressCtrl {
 
   async doAddAddress(): Promise<void> {
     if (!this.canAdd) return;
-    await whileSending(this, this.deps, 'Adding an address', async () => {
+    await this.send('Adding an address', async () => {
       const answer: unknown = await withOverlay(this.deps.overlay, () =>
         this.deps.orvalo.addAddress({ customer_id: this.deps.customer.customerId(), ...this.newAddress }),
       );

@@ -1,8 +1,6 @@
 import { withOverlay } from '../../platform/overlay';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
-import type { ScreenDeps, StateParams } from '../deps';
-import type { NoData } from '../screenData';
-import { whileSending } from './sending';
+import { FormScreen } from './sending';
 
 export const CHANGE_SUCCESS = 'Your password has been changed successfully.';
 
@@ -14,17 +12,9 @@ export interface PasswordForm {
 }
 
 /** Checks the current password with a sign-in request, then sends only the new one. */
-export class ChangePassword {
+export class ChangePassword extends FormScreen {
   readonly passwordData: PasswordForm = { email: '', currentPassword: '', password: '', Password2: '' };
   emailEdited = false;
-  message = '';
-  sending = false;
-
-  constructor(
-    _data: NoData,
-    _params: StateParams,
-    private readonly deps: ScreenDeps,
-  ) {}
 
   get messages(): Record<keyof PasswordForm, string[]> {
     const { email, currentPassword, password, Password2 } = this.passwordData;
@@ -54,7 +44,7 @@ export class ChangePassword {
   async doChangePassword(): Promise<void> {
     if (!this.canChange) return;
     this.message = '';
-    await whileSending(this, this.deps, 'Password change', async () => {
+    await this.send('Password change', async () => {
       // The check stores nothing: the app's own sign-in stays as it is.
       const check = await this.deps.orvalo.login({
         email: this.passwordData.email,

@@ -1,29 +1,16 @@
 import { withOverlay } from '../../platform/overlay';
-import type { ScreenDeps, StateParams } from '../deps';
-import type { NoData } from '../screenData';
 import { addressFormMessages, isAddressFormFilled, type AddressForm } from './addressForm';
-import { whileSending } from './sending';
+import { FormScreen } from './sending';
 
 /** Edits one address of the address book; the screen stays open after sending. */
-export class EditAddressCtrl {
-  readonly addressData: AddressForm;
-  private readonly addressId: string;
-  message = '';
-  sending = false;
-
-  constructor(
-    _data: NoData,
-    params: StateParams,
-    private readonly deps: ScreenDeps,
-  ) {
-    this.addressId = params.addressId ?? '';
-    this.addressData = {
-      firstname: params.firstname ?? '',
-      lastname: params.lastname ?? '',
-      address: params.address ?? '',
-      postcode: params.postcode ?? '',
-    };
-  }
+export class EditAddressCtrl extends FormScreen {
+  private readonly addressId = this.params.addressId ?? '';
+  readonly addressData: AddressForm = {
+    firstname: this.params.firstname ?? '',
+    lastname: this.params.lastname ?? '',
+    address: this.params.address ?? '',
+    postcode: this.params.postcode ?? '',
+  };
 
   get messages(): Record<keyof AddressForm, string> {
     return addressFormMessages(this.addressData);
@@ -35,7 +22,7 @@ export class EditAddressCtrl {
 
   async doEditAddress(): Promise<void> {
     if (!this.canUpdate) return;
-    await whileSending(this, this.deps, 'Address change', async () => {
+    await this.send('Address change', async () => {
       const answer = await withOverlay(this.deps.overlay, () =>
         this.deps.orvalo.changeAddress({
           customer_id: this.deps.customer.customerId(),

@@ -1,23 +1,13 @@
 import { withOverlay } from '../../platform/overlay';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
-import type { ScreenDeps, StateParams } from '../deps';
-import type { NoData } from '../screenData';
-import { whileSending } from './sending';
+import { FormScreen } from './sending';
 
 export const RESET_SUCCESS = 'Your password has been changed successfully. Your new password has been emailed to your given email address.';
 
 /** Asks the server to e-mail a new password. */
-export class ForgetPassword {
+export class ForgetPassword extends FormScreen {
   readonly resetData = { email: '' };
   edited = false;
-  message = '';
-  sending = false;
-
-  constructor(
-    _data: NoData,
-    _params: StateParams,
-    private readonly deps: ScreenDeps,
-  ) {}
 
   get emailMessage(): string {
     const { email } = this.resetData;
@@ -36,7 +26,7 @@ export class ForgetPassword {
 
   async doResetPassword(): Promise<void> {
     if (!this.canReset) return;
-    await whileSending(this, this.deps, 'Password reset', async () => {
+    await this.send('Password reset', async () => {
       const answer = await withOverlay(this.deps.overlay, () => this.deps.orvalo.forgottenPassword({ email: this.resetData.email }));
       const warning = answer?.error_warning;
       if (warning === '') this.message = RESET_SUCCESS;

@@ -13,7 +13,7 @@ const logins = (deps: TestDeps) => deps.requests.sent.filter((r) => r.url.endsWi
 describe('LoginCtrl messages', () => {
   it('starts with both "required" messages and Sign In disabled', () => {
     const screen = new LoginCtrl({}, {}, testDeps());
-    expect([screen.emailMessage, screen.passwordMessage, screen.canSubmit, screen.errorMsg]).toEqual([
+    expect([screen.emailMessage, screen.passwordMessage, screen.canSubmit, screen.message]).toEqual([
       'Email is required',
       'Password is required',
       false,
@@ -51,7 +51,7 @@ describe('LoginCtrl.doLogin', () => {
     deps.requests.answer('login', { error: 'Warning: No match for E-Mail Address and/or Password.' });
     const screen = fill(new LoginCtrl({}, { referrer: 'cart' }, deps));
     await screen.doLogin();
-    expect(screen.errorMsg).toBe('Warning: No match for E-Mail Address and/or Password.');
+    expect(screen.message).toBe('Warning: No match for E-Mail Address and/or Password.');
     expect([deps.settings.getStoreItem('customer_id'), deps.customer.customerId(), deps.nav.visits]).toEqual([undefined, undefined, []]);
     expect(screen.canSubmit).toBe(true);
   });
@@ -69,7 +69,7 @@ describe('LoginCtrl.doLogin', () => {
     deps.requests.fail('login', new Error('no answer'));
     const screen = fill(new LoginCtrl({}, {}, deps));
     await screen.doLogin();
-    expect([screen.errorMsg, screen.user.email, deps.nav.visits]).toEqual(['', 'anna@example.com', []]);
+    expect([screen.message, screen.user.email, deps.nav.visits]).toEqual(['', 'anna@example.com', []]);
     expect(deps.log.errors).toEqual(['Sign-in failed']);
   });
 

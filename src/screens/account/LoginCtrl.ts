@@ -1,26 +1,13 @@
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
-import type { ScreenDeps, StateParams } from '../deps';
-import type { NoData } from '../screenData';
 import { takeSignInAnswer } from './completeSignIn';
 import { emailMessage, PASSWORD_REQUIRED, requiredMessage } from './signInRules';
-import { whileSending } from './sending';
+import { FormScreen } from './sending';
 
 /** Sign-in with e-mail address and password. */
-export class LoginCtrl {
+export class LoginCtrl extends FormScreen {
   readonly user = { email: '', password: '' };
   emailEdited = false;
-  /** The text of the last refusal. */
-  errorMsg = '';
-  sending = false;
-  private readonly referrer: string;
-
-  constructor(
-    _data: NoData,
-    params: StateParams,
-    private readonly deps: ScreenDeps,
-  ) {
-    this.referrer = params.referrer ?? 'default';
-  }
+  private readonly referrer = this.params.referrer ?? 'default';
 
   setEmail(email: string): void {
     this.user.email = email;
@@ -42,12 +29,12 @@ export class LoginCtrl {
 
   async doLogin(): Promise<void> {
     if (!this.canSubmit) return;
-    await whileSending(this, this.deps, 'Sign-in', async () => {
+    await this.send('Sign-in', async () => {
       // The token as it is now: the phone may hand it over after the screen was built. Empty when there is none.
       const fcm_token = this.deps.values.fcm_token ?? '';
       const answer = await this.deps.orvalo.login({ fcm_token, email: this.user.email, password: this.user.password });
       const refusal = await takeSignInAnswer(this.deps, 'Sign-in', answer, this.referrer);
-      if (refusal !== undefined) this.errorMsg = refusal;
+      if (refusal !== undefined) this.message = refusal;
     });
   }
 

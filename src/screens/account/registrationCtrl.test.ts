@@ -44,7 +44,7 @@ describe('registrationCtrl.doRegister', () => {
     deps.requests.answer('register', { error: 'Warning: E-Mail Address is already registered!' });
     const screen = form(deps);
     await screen.doRegister();
-    expect(screen.errorMsg).toBe('Warning: E-Mail Address is already registered!');
+    expect(screen.message).toBe('Warning: E-Mail Address is already registered!');
     expect(deps.settings.getStoreItem('customer_id')).toBeUndefined();
   });
 

@@ -3,8 +3,6 @@ import { withOverlay } from '../../platform/overlay';
 import { isFilled } from '../../lib/validation';
 import type { SendRecord } from '../../services/orvaloService';
 import { POSTCODE_NOT_FOUND } from '../cart/newAddress';
-import type { ScreenDeps, StateParams } from '../deps';
-import type { NoData } from '../screenData';
 import { takeSignInAnswer } from './completeSignIn';
 import {
   REGISTRATION_FIELDS,
@@ -15,10 +13,10 @@ import {
   type RegistrationData,
   type RegistrationField,
 } from './signInRules';
-import { whileSending } from './sending';
+import { FormScreen } from './sending';
 
 /** The registration form, with the postcode search that fills city and street. */
-export class registrationCtrl {
+export class registrationCtrl extends FormScreen {
   readonly fields = REGISTRATION_FIELDS;
   readonly registerData: RegistrationData = {
     firstname: '',
@@ -36,21 +34,10 @@ export class registrationCtrl {
   readonly touched: Partial<Record<RegistrationField, true>> = {};
   /** "Register" was tapped: every field's message shows. */
   sendTried = false;
-  /** The text of the last refusal of the registration. */
-  errorMsg = '';
   /** The text of the last refusal of the postcode search. */
   searchError = '';
   disableSearchButton = false;
-  sending = false;
-  private readonly referrer: string;
-
-  constructor(
-    _data: NoData,
-    params: StateParams,
-    private readonly deps: ScreenDeps,
-  ) {
-    this.referrer = params.referrer ?? 'default';
-  }
+  private readonly referrer = this.params.referrer ?? 'default';
 
   setField(key: RegistrationField, value: string): void {
     this.registerData[key] = value;
@@ -117,10 +104,10 @@ export class registrationCtrl {
     if (token) record.fcm_token = token;
     record.subscribe_promotional_notifications = '1';
     record.notifications = '1';
-    await whileSending(this, this.deps, 'Registration', async () => {
+    await this.send('Registration', async () => {
       const answer = await this.deps.orvalo.register(record);
       const refusal = await takeSignInAnswer(this.deps, 'Registration', answer, this.referrer);
-      if (refusal !== undefined) this.errorMsg = refusal;
+      if (refusal !== undefined) this.message = refusal;
     });
   }
 

@@ -1,4 +1,5 @@
-import type { ScreenDeps } from '../deps';
+import type { ScreenDeps, StateParams } from '../deps';
+import type { NoData } from '../screenData';
 import { reportFailedChange } from '../requestFailure';
 
 /**
@@ -19,5 +20,23 @@ export async function whileSending(
     reportFailedChange(deps, action, failure);
   } finally {
     screen.sending = false;
+  }
+}
+
+/** A form screen that fetches nothing: it sends one request at a time and shows the store's answer. */
+export abstract class FormScreen {
+  /** The store's answer to the last send, or its refusal. */
+  message = '';
+  sending = false;
+
+  constructor(
+    _data: NoData,
+    protected readonly params: StateParams,
+    protected readonly deps: ScreenDeps,
+  ) {}
+
+  /** One send, named by `action` in the log and the notices (see `whileSending`). */
+  protected send(action: string, send: () => Promise<void>): Promise<void> {
+    return whileSending(this, this.deps, action, send);
   }
 }
