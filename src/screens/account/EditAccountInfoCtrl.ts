@@ -3,8 +3,8 @@ import { withOverlay } from '../../platform/overlay';
 import { isTrueLike } from '../../lib/trueLike';
 import { isFilled, isWellFormedEmail } from '../../lib/validation';
 import type { CustomerRecord } from '../../services/records';
-import type { ScreenDeps, StateParams } from '../deps';
 import { ODD_ANSWER_MESSAGE, failureErrorText } from '../requestFailure';
+import { FormScreen } from './sending';
 
 export interface EditAccountInfoData {
   customer: CustomerRecord;
@@ -35,31 +35,26 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** The profile with its two notification preferences. */
-export class EditAccountInfoCtrl {
-  readonly userData: ProfileForm;
-  readonly edited = { telephone: false, email: false };
-  message = '';
-  sending = false;
+/** The form as the customer record fills it. */
+function profileForm(customer: CustomerRecord): ProfileForm {
+  const record = asRecord(customer);
+  return {
+    customer_id: text(record.customer_id),
+    firstname: text(record.firstname),
+    lastname: text(record.lastname),
+    email: text(record.email),
+    telephone: text(record.telephone),
+    // The token the server holds goes back as it came, not the app's own.
+    fcm_token: text(record.fcm_token),
+    receiveNotifications: flag(record.notifications),
+    receivePromoNotifications: flag(record.subscribe_promotional_notifications),
+  };
+}
 
-  constructor(
-    data: EditAccountInfoData,
-    _params: StateParams,
-    private readonly deps: ScreenDeps,
-  ) {
-    const record = asRecord(data.customer);
-    this.userData = {
-      customer_id: text(record.customer_id),
-      firstname: text(record.firstname),
-      lastname: text(record.lastname),
-      email: text(record.email),
-      telephone: text(record.telephone),
-      // The token the server holds goes back as it came, not the app's own.
-      fcm_token: text(record.fcm_token),
-      receiveNotifications: flag(record.notifications),
-      receivePromoNotifications: flag(record.subscribe_promotional_notifications),
-    };
-  }
+/** The profile with its two notification preferences. */
+export class EditAccountInfoCtrl extends FormScreen<EditAccountInfoData> {
+  readonly userData = profileForm(this.data.customer);
+  readonly edited = { telephone: false, email: false };
 
   get messages(): Record<'firstname' | 'lastname' | 'telephone' | 'email', string[]> {
     const { firstname, lastname, telephone, email } = this.userData;

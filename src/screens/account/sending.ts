@@ -23,14 +23,14 @@ export async function whileSending(
   }
 }
 
-/** A form screen that fetches nothing: it sends one request at a time and shows the store's answer. */
-export abstract class FormScreen {
+/** A form screen: it sends one request at a time and shows the store's answer; `Data` is what its state fetched. */
+export abstract class FormScreen<Data = NoData> {
   /** The store's answer to the last send, or its refusal. */
   message = '';
   sending = false;
 
   constructor(
-    _data: NoData,
+    protected readonly data: Data,
     protected readonly params: StateParams,
     protected readonly deps: ScreenDeps,
   ) {}
