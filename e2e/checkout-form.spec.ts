@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { sent, signedInWithCart, toCheckout } from './support/checkout';
+import { signedInWithCart, toCheckout } from './support/checkout';
+import { expectSent, sent } from './support/journeys';
 
 test.describe('delivery screen form', () => {
   test('a comment of 151 characters disables "Confirm Order"; 150 are accepted', async ({ page, refServer }) => {
@@ -20,7 +21,7 @@ test.describe('delivery screen form', () => {
     await confirm.click();
     await page.locator('ion-modal').filter({ hasText: 'Confirm Details' }).getByRole('button', { name: 'Confirm Order' }).click();
     await expect(page.getByRole('heading', { name: 'Thank You For Your Order' })).toBeVisible();
-    expect(sent(refServer, 'revieworder')[0].fields).toMatchObject({ comment: 'a'.repeat(150) });
+    expectSent(refServer, 'revieworder', { comment: 'a'.repeat(150) });
   });
 
   test('without wanted times the warning shows and "Confirm Order" stays disabled', async ({ page, refServer }) => {

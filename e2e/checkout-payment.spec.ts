@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type RefServer } from './fixtures';
-import { confirmWith, paymentFrame, paymentSheet, sent, SHOP, signedInWithCart, STORE, toCheckout } from './support/checkout';
+import { confirmWith, paymentFrame, paymentSheet, SHOP, signedInWithCart, STORE, toCheckout } from './support/checkout';
+import { sent } from './support/journeys';
 
 const isPaymentPage = (url: URL) => url.searchParams.get('route') === 'mobileapi4/orderpaymenturl';
 

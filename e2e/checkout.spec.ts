@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type RefServer } from './fixtures';
-import { chooseFromDropDown, dropDown, expectHome } from './support/journeys';
+import { chooseFromDropDown, dropDown, expectHome, expectSent, sent } from './support/journeys';
 import {
   addAddress,
   confirmWith,
   newAddressSheet,
   paymentFrame,
   paymentSheet,
-  sent,
   signedInWithCart,
   storePost,
   toCheckout,
@@ -37,14 +36,13 @@ test.describe('checkout by collection', () => {
     await sheet.getByRole('button', { name: 'Confirm Order' }).click();
 
     await expect(page.getByRole('heading', { name: 'Thank You For Your Order' })).toBeVisible();
-    const [review] = sent(refServer, 'revieworder');
-    expect(review.fields).toMatchObject({
+    const review = expectSent(refServer, 'revieworder', {
       customer_id: String(customerId),
       address_id: '',
       shipping_method: 'collect.collect',
       payment_method: 'cod',
     });
-    expect(review.fields).not.toHaveProperty('voucher');
+    expect(review).not.toHaveProperty('voucher');
     const [payPage] = sent(refServer, 'orderpaymenturl');
     const orderId = payPage.query.order_id;
     expect(sent(refServer, 'checkout/success')).toHaveLength(1);
@@ -80,8 +78,7 @@ test.describe('checkout by home delivery', () => {
     await page.getByRole('button', { name: 'New Address' }).click();
     await addAddress(page, 'NW1 7JE');
     await expect(newAddressSheet(page)).toBeHidden();
-    const [added] = sent(refServer, 'addadress');
-    expect(added.fields).toMatchObject({
+    expectSent(refServer, 'addadress', {
       customer_id: String(customerId),
       postcode: 'NW1 7JE',
       houseno: '12',
@@ -109,7 +106,7 @@ test.describe('checkout by home delivery', () => {
     await expect(paymentSheet(page)).toBeVisible();
     await expect(page.getByText('Payment Processing .....')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
-    expect(sent(refServer, 'revieworder')[0].fields).toMatchObject({
+    expectSent(refServer, 'revieworder', {
       address_id: addressId,
       shipping_method: 'home.home',
       payment_method: 'stripe_payments',

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { sent, signedInWithCart, toCheckout } from './support/checkout';
-import { chooseFromDropDown, dropDown, reachHome } from './support/journeys';
+import { signedInWithCart, toCheckout } from './support/checkout';
+import { chooseFromDropDown, dropDown, expectSent, reachHome } from './support/journeys';
 
 const lostText = (page: Page) => page.getByText('Internet connection lost, please check.');
 
@@ -64,7 +64,7 @@ test.describe('a connection blip', () => {
     await page.getByRole('button', { name: 'Confirm Order' }).click();
     await page.locator('ion-modal').filter({ hasText: 'Confirm Details' }).getByRole('button', { name: 'Confirm Order' }).click();
     await expect(page.getByRole('heading', { name: 'Thank You For Your Order' })).toBeVisible();
-    expect(sent(refServer, 'revieworder')[0].fields).toMatchObject({
+    expectSent(refServer, 'revieworder', {
       comment: 'Ring twice',
       order_requested_time: secondKey,
       payment_method: 'cod',

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { addAddress, newAddressSheet, paymentFrame, paymentSheet } from './support/checkout';
-import { chooseFromDropDown, chooseStore, sent, signInThroughForm, title } from './support/journeys';
+import { chooseFromDropDown, chooseStore, expectSent, sent, signInThroughForm, title } from './support/journeys';
 
 const CUSTOMER = { email: 'journey@example.com', password: 'secret-road-1' };
 const TOUR_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'tour');
@@ -93,8 +93,7 @@ test("one order from a guest's first tap to its reorder", async ({ page, refServ
   await page.getByRole('button', { name: 'New Address' }).click();
   await addAddress(page, 'NW1 7JE');
   await expect(newAddressSheet(page)).toBeHidden();
-  const [added] = sent(refServer, 'addadress');
-  expect(added.fields).toMatchObject({ customer_id: String(customerId), postcode: 'NW1 7JE' });
+  expectSent(refServer, 'addadress', { customer_id: String(customerId), postcode: 'NW1 7JE' });
   await page.getByRole('button', { name: 'Home Delivery' }).click();
   await page.getByRole('radio', { name: 'Credit / Debit Card' }).click();
   await tourShot(page, 'delivery');
@@ -105,8 +104,7 @@ test("one order from a guest's first tap to its reorder", async ({ page, refServ
 
   // The payment page, paid by card; the confirmation follows.
   await expect(paymentSheet(page)).toBeVisible();
-  const [review] = sent(refServer, 'revieworder');
-  expect(review.fields).toMatchObject({
+  expectSent(refServer, 'revieworder', {
     customer_id: String(customerId),
     shipping_method: 'home.home',
     payment_method: 'stripe_payments',

@@ -3,7 +3,7 @@ import { expect, openApp, test, type RefServer } from './fixtures';
 import { demoStores } from '../server/seed';
 import { axeFindings } from './support/axe';
 import { INLINE_HANDLER_BLOCKED } from './support/csp';
-import { reachHome } from './support/journeys';
+import { expectSent, reachHome, sent } from './support/journeys';
 
 // Store 1 of the directory is the only one, so the app takes it and goes through loading to home.
 const STORE = 1;
@@ -27,8 +27,6 @@ async function reenterHome(page: Page): Promise<void> {
 
 const storeAnswer = async (page: Page, refServer: RefServer, path: string): Promise<unknown> =>
   (await page.request.post(`${refServer.url}/stores/${STORE}/shop?route=mobileapi4/${path}`, { form: {} })).json();
-
-const sent = (refServer: RefServer, path: string) => refServer.requests.filter((r) => r.path === path);
 
 const stars = (page: Page, rating: string, n: number) =>
   page.getByRole('radiogroup', { name: rating }).getByRole('radio', { name: n === 1 ? '1 star' : `${n} stars` });
@@ -257,7 +255,7 @@ test.describe('feedback', () => {
     await expect(submit).toBeEnabled();
     await submit.click();
     await expect(home(page)).toBeVisible();
-    expect(sent(refServer, 'submitFeedback')[0].fields).toMatchObject({ stars: '0' });
+    expectSent(refServer, 'submitFeedback', { stars: '0' });
   });
 
   test('a signed-in customer sees no name or e-mail and sends only customer_id, feedback and stars', async ({ page, refServer }) => {

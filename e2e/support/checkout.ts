@@ -7,8 +7,6 @@ export const SHOP = (refServer: RefServer): string => `${refServer.url}/stores/$
 
 export const CUSTOMER = { email: 'checkout@example.com', password: 'secret-pass-1', telephone: '07700 900456' };
 
-export const sent = (refServer: RefServer, path: string) => refServer.requests.filter((r) => r.path === path);
-
 /** Posts a form to one of the store's endpoints from inside the page, with the app's session cookie. */
 function storePost(page: Page, refServer: RefServer, path: string, form: Record<string, string>): Promise<unknown> {
   return page.evaluate(

@@ -17,6 +17,13 @@ export function sent(refServer: RefServer, path: string, store?: number): Reques
   return refServer.requests.filter((r) => r.path === path && (store === undefined || r.store === store));
 }
 
+/** Checks that the first request to `path` carried these fields (others may come with them), and gives its fields. */
+export function expectSent(refServer: RefServer, path: string, fields: Record<string, unknown>): RequestEntry['fields'] {
+  const [first] = sent(refServer, path);
+  expect(first?.fields, `the first ${path} request`).toMatchObject(fields);
+  return first?.fields;
+}
+
 /** Waits for the home screen, which shows once the loading screen has prepared the menu. */
 export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' })).toBeVisible({ timeout: 30_000 });
