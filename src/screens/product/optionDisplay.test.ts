@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { OptionRecord } from '../../services/records';
 import { bundleOptionViews, productOptionViews } from './optionDisplay';
 import { EVERY_OPTION } from './testing';
 
-const options = EVERY_OPTION as OptionRecord[];
-
 describe('productOptionViews', () => {
   it("lists a drop-down's priced values first: A, B(£1.00), C → B, A, C", () => {
-    const [size] = productOptionViews(options);
+    const [size] = productOptionViews(EVERY_OPTION);
     expect(size?.values.map((v) => v.selectLabel)).toEqual(['B + £1.00', 'A', 'C']);
     expect(size?.values.map((v) => v.index)).toEqual([1, 0, 2]);
   });
 
   it('keeps tick boxes and radios in order, the price after the prefix without a blank', () => {
-    const views = productOptionViews(options);
+    const views = productOptionViews(EVERY_OPTION);
     expect(views[1]?.values.map((v) => [v.nameHtml, v.priceText])).toEqual([
       ['Cheese', '+£0.50'],
       ['Olives', ''],
@@ -23,7 +20,7 @@ describe('productOptionViews', () => {
   });
 
   it("leaves out options of other types and keeps each option's position in the product", () => {
-    expect(productOptionViews(options).map((v) => [v.type, v.position])).toEqual([
+    expect(productOptionViews(EVERY_OPTION).map((v) => [v.type, v.position])).toEqual([
       ['select', 0],
       ['checkbox', 1],
       ['radio', 2],
@@ -47,7 +44,7 @@ describe('productOptionViews', () => {
 
 describe('bundleOptionViews', () => {
   it("keeps a deal product's drop-down in value order, prices after a blank, and shows no radios", () => {
-    const views = bundleOptionViews(options);
+    const views = bundleOptionViews(EVERY_OPTION);
     expect(views.map((v) => v.type)).toEqual(['select', 'checkbox', 'textarea']);
     expect(views[0]?.values.map((v) => v.selectLabel)).toEqual(['A', 'B + £1.00', 'C']);
     expect(views[1]?.values.map((v) => v.priceText)).toEqual(['+ £0.50', '', '- £1.00']);

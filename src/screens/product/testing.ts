@@ -1,5 +1,5 @@
 /** Fixtures for the catalogue and product screen tests: deps with fresh menu stamps, rows, options. */
-import type { ProductRow } from '../../services/records';
+import type { OptionRecord, OptionValueRecord, ProductRow } from '../../services/records';
 import { testDeps } from '../testDeps';
 
 /** The freshness record that matches the stamps `fakeDeps` stores. */
@@ -54,49 +54,30 @@ export function blankRow(product_id = 51): ProductRow {
   };
 }
 
+/** An option as the cache holds it. */
+function option(
+  product_option_id: number,
+  name: string,
+  type: string,
+  required: OptionRecord['required'],
+  option_value: OptionValueRecord[] = [],
+): OptionRecord {
+  return { product_option_id, name, type, required, option_value };
+}
+
+/** One of an option's values; `false` is the cache's "no price". */
+function value(product_option_value_id: number, name: string, price: string | false, price_prefix = '+'): OptionValueRecord {
+  return { product_option_value_id, name, price, price_prefix };
+}
+
 /** Options of every type, as the cache holds them. */
 export const EVERY_OPTION = [
-  {
-    product_option_id: 227,
-    name: 'Size',
-    type: 'select',
-    required: 1,
-    option_value: [
-      { product_option_value_id: 1000, name: 'A', price: false, price_prefix: '+' },
-      { product_option_value_id: 1001, name: 'B', price: '£1.00', price_prefix: '+' },
-      { product_option_value_id: 1002, name: 'C', price: '', price_prefix: '+' },
-    ],
-  },
-  {
-    product_option_id: 228,
-    name: 'Extras',
-    type: 'checkbox',
-    required: '1',
-    option_value: [
-      { product_option_value_id: 2001, name: 'Cheese', price: '£0.50', price_prefix: '+' },
-      { product_option_value_id: 2002, name: 'Olives', price: false, price_prefix: '+' },
-      { product_option_value_id: 2003, name: 'Ham', price: '£1.00', price_prefix: '-' },
-    ],
-  },
-  {
-    product_option_id: 229,
-    name: 'Base',
-    type: 'radio',
-    required: '0',
-    option_value: [
-      { product_option_value_id: 3001, name: 'Thin', price: false, price_prefix: '+' },
-      { product_option_value_id: 3002, name: 'Deep', price: '£1.50', price_prefix: '+' },
-    ],
-  },
-  {
-    product_option_id: 230,
-    name: 'Dip',
-    type: 'radio',
-    required: 0,
-    option_value: [{ product_option_value_id: 3101, name: 'Garlic', price: '£0.30', price_prefix: '+' }],
-  },
-  { product_option_id: 231, name: 'Notes', type: 'textarea', required: 0, option_value: [] },
-  { product_option_id: 232, name: 'Upload', type: 'file', required: 1, option_value: [] },
+  option(227, 'Size', 'select', 1, [value(1000, 'A', false), value(1001, 'B', '£1.00'), value(1002, 'C', '')]),
+  option(228, 'Extras', 'checkbox', '1', [value(2001, 'Cheese', '£0.50'), value(2002, 'Olives', false), value(2003, 'Ham', '£1.00', '-')]),
+  option(229, 'Base', 'radio', '0', [value(3001, 'Thin', false), value(3002, 'Deep', '£1.50')]),
+  option(230, 'Dip', 'radio', 0, [value(3101, 'Garlic', '£0.30')]),
+  option(231, 'Notes', 'textarea', 0),
+  option(232, 'Upload', 'file', 1),
 ];
 
 /** A meal deal: two pizzas (one with options of its own) and a drink. */
@@ -112,27 +93,9 @@ export const DEAL_BUNDLES = [
         model: 'SP',
         price: '0.0000',
         option: [
-          {
-            product_option_id: 500,
-            name: 'Topping',
-            type: 'select',
-            required: 1,
-            option_value: [
-              { product_option_value_id: 5001, name: 'Ham', price: '£1.00', price_prefix: '+' },
-              { product_option_value_id: 5002, name: 'Veg', price: false, price_prefix: '+' },
-            ],
-          },
-          {
-            product_option_id: 501,
-            name: 'Extras',
-            type: 'checkbox',
-            required: 1,
-            option_value: [
-              { product_option_value_id: 5101, name: 'Cheese', price: '£0.50', price_prefix: '+' },
-              { product_option_value_id: 5102, name: 'Chili', price: false, price_prefix: '+' },
-            ],
-          },
-          { product_option_id: 502, name: 'Message', type: 'textarea', required: 0, option_value: [] },
+          option(500, 'Topping', 'select', 1, [value(5001, 'Ham', '£1.00'), value(5002, 'Veg', false)]),
+          option(501, 'Extras', 'checkbox', 1, [value(5101, 'Cheese', '£0.50'), value(5102, 'Chili', false)]),
+          option(502, 'Message', 'textarea', 0),
         ],
       },
       { product_id: 346, name: 'Large Pizza', model: 'LP', price: '2.0000', option: [] },
