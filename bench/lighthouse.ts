@@ -56,7 +56,7 @@ export interface ScreenScore {
   metrics: Record<string, number>;
   /** What Lighthouse blames in the median run: audits scoring under 0.9, worst first. */
   findings: { audit: string; title: string; display: string }[];
-  /** Why a run scored nothing (Lighthouse's error and warnings), so a 0 is never left unexplained. */
+  /** Attempts that scored nothing, with Lighthouse's error and warnings; each is tried again (a 0 counts only after three). */
   unscored: { run: number; error: string; warnings: string[] }[];
   report: string;
 }
@@ -124,13 +124,16 @@ function checkMenuDownloaded(lhr: Result): void {
 
 const percent = (lhr: Result): number => Math.round((lhr.categories.performance?.score ?? 0) * 100);
 
-function unscoredRuns(runs: { lhr: Result }[]): ScreenScore['unscored'] {
-  return runs.flatMap(({ lhr }, run) =>
-    typeof lhr.categories.performance?.score === 'number'
-      ? []
-      : [{ run, error: lhr.runtimeError ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` : '', warnings: lhr.runWarnings }],
-  );
-}
+/** Lighthouse's own trace recording fails now and then on a loaded machine; it asks to be run again. */
+const ATTEMPTS_PER_RUN = 3;
+
+const scored = (lhr: Result): boolean => typeof lhr.categories.performance?.score === 'number';
+
+const whyUnscored = (lhr: Result, run: number): ScreenScore['unscored'][number] => ({
+  run,
+  error: lhr.runtimeError ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` : '',
+  warnings: lhr.runWarnings,
+});
 
 export async function lighthouse(dists: Record<Screen['build'], string>): Promise<LighthouseResult> {
   await mkdir(resultsDir, { recursive: true });
@@ -146,12 +149,17 @@ export async function lighthouse(dists: Record<Screen['build'], string>): Promis
       const server = servers[screen.build];
       const path = screen.landing ? await landingPage(dists[screen.build], screen.name, screen.landing) : '/';
       const runs: { lhr: Result; json: string }[] = [];
+      const unscored: ScreenScore['unscored'] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        const result = await score(chrome.port, server.url + path);
+        let result = await score(chrome.port, server.url + path);
+        for (let attempt = 1; !scored(result.lhr) && attempt < ATTEMPTS_PER_RUN; attempt += 1) {
+          unscored.push(whyUnscored(result.lhr, run));
+          result = await score(chrome.port, server.url + path);
+        }
+        if (!scored(result.lhr)) unscored.push(whyUnscored(result.lhr, run));
         checkMenuDownloaded(result.lhr);
         runs.push(result);
       }
-      const unscored = unscoredRuns(runs);
       runs.sort((a, b) => percent(a.lhr) - percent(b.lhr));
       const median = runs[Math.floor(runs.length / 2)];
       const report = join(resultsDir, `lighthouse-${screen.name}.json`);
