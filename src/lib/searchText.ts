@@ -44,6 +44,9 @@ export function leadingText(markup: unknown, count: number): string {
   let inWord = false;
   let tags = false;
   let end = 0;
+  // the text between tags, each tag read as a space
+  let text = '';
+  let from = 0;
   for (let at = 0; at < markup.length && words < count; at += 1) {
     const code = markup.charCodeAt(at);
     if ((code >= 97 && code <= 122) || (code >= 65 && code <= 90) || (code >= 48 && code <= 57)) {
@@ -60,12 +63,13 @@ export function leadingText(markup: unknown, count: number): string {
       const close = markup.indexOf('>', at);
       if (close > at) {
         tags = true;
+        text += `${markup.slice(from, at)} `;
+        from = close + 1;
         at = close;
       }
     }
   }
-  const text = markup.slice(0, end);
-  return tags ? text.replace(/<[^>]*>/g, ' ') : text;
+  return end > from ? text + markup.slice(from, end) : text;
 }
 
 /** The words of a query, folded. */
