@@ -1,7 +1,6 @@
 import type { Overlay } from '../platform/types';
 import type { FormValue } from '../lib/formEncode';
 
-/** An overlay that records what was asked of it (no count, like the real one). */
 /** Counts like the real overlay: it shows while any show has no hide yet. */
 export class FakeOverlay implements Overlay {
   shows = 0;
