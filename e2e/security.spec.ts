@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
 import { reachHome } from './support/journeys';
 
-test('the app starts, fills its menu database and shows the menu under its Content-Security-Policy', async ({ page, refServer }) => {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  page.on('pageerror', (error) => problems.push(error.message));
+test('the app starts, fills its menu database and shows the menu under its Content-Security-Policy', async ({
+  page,
+  refServer,
+  browserErrors,
+}) => {
+  // A page error fails every test already; here no console error at all is allowed, not even a failed API load.
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => console.error(`CSP: ${event.violatedDirective} ${event.blockedURI}`));
   });
@@ -18,5 +18,5 @@ test('the app starts, fills its menu database and shows the menu under its Conte
   await page.getByRole('button', { name: 'Menu & Order' }).click();
   await expect(page.getByText('Timings', { exact: true })).toBeVisible();
   await expect(page.locator('.category-rows .category-row img').first()).toBeVisible();
-  expect(problems).toEqual([]);
+  expect(browserErrors.lines).toEqual([]);
 });
