@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, type RefServer } from './fixtures';
+import { expect, test, type RefServer } from './fixtures';
 import { axeFindingsInBothSchemes } from './support/axe';
+import { reachHome } from './support/journeys';
 
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search the menu' }).last();
 const status = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ }).last();
@@ -8,9 +9,7 @@ const results = (page: Page) => page.locator('.search-results .product-name');
 const cartButton = (page: Page) => page.locator('.cart-button').last();
 
 async function openMenu(page: Page, refServer: RefServer): Promise<void> {
-  refServer.control.setDirectoryStores(1);
-  await openApp(page, refServer);
-  await expect(page.getByRole('heading', { name: 'OPENING HOURS FOR TODAY' })).toBeVisible({ timeout: 30_000 });
+  await reachHome(page, refServer);
   await page.getByRole('button', { name: 'Menu & Order' }).click();
   await expect(page.getByText('Timings', { exact: true })).toBeVisible();
 }
