@@ -9,7 +9,7 @@ import type { ShopHandler } from '../shared/types';
 import { cartRecord, type CartRefusals } from './cartRecord';
 import { configure } from './configure';
 import { quoteCart } from './quote';
-import { cartRepository, type CartRepository } from './repository';
+import { cartRepository, type CartLineRow, type CartRepository } from './repository';
 
 const MAX_QUANTITY = 99;
 const QUANTITY_RULE = `Please choose a quantity from 1 to ${MAX_QUANTITY}.`;
@@ -20,9 +20,8 @@ export const MAX_CART_UNITS = 200;
 const TOO_MANY_LINES = `Your cart can hold ${MAX_CART_LINES} different items at most.`;
 const TOO_MANY_UNITS = `Your cart can hold ${MAX_CART_UNITS} items at most.`;
 
-/** The refusal when the cart would pass its limits with `lines` more lines and `units` more units. */
-function overLimit(cart: CartRepository, lines: number, units: number): string | undefined {
-  const current = cart.lines();
+/** The refusal when the cart's `current` lines would pass its limits with `lines` more lines and `units` more units. */
+function overLimit(current: readonly CartLineRow[], lines: number, units: number): string | undefined {
   if (current.length + lines > MAX_CART_LINES) return TOO_MANY_LINES;
   if (current.reduce((sum, line) => sum + line.quantity, 0) + units > MAX_CART_UNITS) return TOO_MANY_UNITS;
   return undefined;
@@ -44,11 +43,13 @@ export function addLines(ctx: EndpointContext, cart: CartRepository, items: Form
     const quantity = readQuantity(item.quantity);
     const configured = product ? configure(product, item) : { error: 'This product is no longer available.' };
     const key = typeof item.productKey === 'string' && item.productKey.length <= 32 ? item.productKey : undefined;
-    const limit = quantity === undefined ? undefined : overLimit(cart, 1, quantity);
     if (quantity === undefined) refusal ??= QUANTITY_RULE;
     else if ('error' in configured) refusal ??= configured.error;
-    else if (limit) refusal ??= limit;
-    else cart.add(product!.product_id, quantity, configured.ok.choice, key);
+    else {
+      const limit = overLimit(cart.lines(), 1, quantity);
+      if (limit) refusal ??= limit;
+      else cart.add(product!.product_id, quantity, configured.ok.choice, key);
+    }
   }
   return refusal;
 }
@@ -57,9 +58,10 @@ function changeQuantity(ctx: EndpointContext, cart: CartRepository, lineKey: str
   const lineId = parseId(lineKey);
   const quantity = readQuantity(nested(ctx.body, 'quantity'));
   if (quantity === undefined) return QUANTITY_RULE;
-  const line = cart.lines().find((l) => l.line_id === lineId);
+  const lines = cart.lines();
+  const line = lines.find((l) => l.line_id === lineId);
   if (!line) return GONE;
-  return overLimit(cart, 0, quantity - line.quantity) ?? (cart.setQuantity(line.line_id, quantity) ? undefined : GONE);
+  return overLimit(lines, 0, quantity - line.quantity) ?? (cart.setQuantity(line.line_id, quantity) ? undefined : GONE);
 }
 
 /** Remembers an address asked about when it is one of the customer's; the answer then warns about it. */
