@@ -35,7 +35,8 @@ async function signOut(page: Page): Promise<void> {
 async function restartedPhone(browser: Browser, page: Page): Promise<Page> {
   const state = await page.context().storageState();
   const kept = { ...state, cookies: state.cookies.filter((cookie) => cookie.expires > 0) };
-  const context = await browser.newContext({ storageState: kept, viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'en-GB' });
+  // a new context takes the phone's viewport, touch and locale from the configuration
+  const context = await browser.newContext({ storageState: kept });
   await page.context().close();
   return context.newPage();
 }
@@ -157,7 +158,7 @@ test.describe('ending the other sessions', () => {
       refServer.shop.createCustomer(A);
       await reachHome(page, refServer);
       await signInToAccount(page, A);
-      const other = await (await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true })).newPage();
+      const other = await (await browser.newContext()).newPage();
       await reachHome(other, refServer);
 
       if (how === 'a password change') {
