@@ -1,4 +1,4 @@
-import { penceText } from '../lib/money';
+import { moneyText } from '../lib/money';
 import { entryCount } from '../lib/serverMap';
 import { isRecord } from '../lib/answers';
 import type { AppValues } from './appValues';
@@ -18,7 +18,7 @@ export class CartBadge {
     for (const entry of record.totals) {
       if (entry?.code !== 'total') continue;
       const value = Number(entry.value);
-      this.values.cartTotal = Number.isFinite(value) && value !== 0 ? penceText(Math.round(value * 100)) : '£0.00';
+      this.values.cartTotal = moneyText(Number.isFinite(value) ? value : 0);
       totalSet = true;
     }
     return totalSet;
