@@ -2,7 +2,7 @@ import { stripTags } from '../../lib/markup';
 import { markMatches, searchWords, type TextPart } from '../../lib/searchText';
 import { loadSearchQueries, type SearchResult } from '../../services/menuSearch';
 import type { ScreenDeps } from '../deps';
-import { chooseProduct, productEntry, quickAdd, type ProductEntry } from './productEntry';
+import { chooseProduct, productEntry, type ProductEntry } from './productEntry';
 
 /** A found product as the results show it: the row of a product list, with the matched words marked. */
 export interface SearchEntry extends ProductEntry {
@@ -90,10 +90,6 @@ export class MenuSearch {
 
   choose(product: ProductEntry): void {
     chooseProduct(this.deps, product);
-  }
-
-  addItemToCart(product: ProductEntry): Promise<void> {
-    return quickAdd(this.deps, product);
   }
 
   private async run(): Promise<void> {
