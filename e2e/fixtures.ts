@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
 import type { FaultTable } from '../server/core/faults';
 import type { RequestLog } from '../server/core/requestLog';
@@ -60,17 +60,32 @@ export const HANDLED_FAILURE = /^(?!Uncaught\b)(?!\w*(Error|Exception)\b)\S/;
 
 export const test = base.extend<{ resetServer: void; browserErrors: BrowserErrors }, { refServer: RefServer }>({
   browserErrors: [
-    async ({ context }, use, testInfo) => {
+    async ({ browser, context }, use, testInfo) => {
       const allowed: RegExp[] = [FAILED_API_LOAD];
       const lines: string[] = [];
       const pageErrors: string[] = [];
-      context.on('weberror', (error) => pageErrors.push(error.error().stack || String(error.error())));
-      context.on('console', (message) => {
-        if (message.type() !== 'error') return;
-        const where = message.location();
-        lines.push(where.url ? `${message.text()} (${where.url}:${where.lineNumber})` : message.text());
-      });
-      await use({ allow: (pattern) => allowed.push(pattern), lines });
+      const watch = (watched: BrowserContext): void => {
+        watched.on('weberror', (error) => pageErrors.push(error.error().stack || String(error.error())));
+        watched.on('console', (message) => {
+          if (message.type() !== 'error') return;
+          const where = message.location();
+          lines.push(where.url ? `${message.text()} (${where.url}:${where.lineNumber})` : message.text());
+        });
+      };
+      watch(context);
+      // Contexts a test opens itself (a restarted phone, a second device) are watched too;
+      // browser.newPage() goes through newContext as well.
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const opened = await newContext(options);
+        watch(opened);
+        return opened;
+      };
+      try {
+        await use({ allow: (pattern) => allowed.push(pattern), lines });
+      } finally {
+        browser.newContext = newContext;
+      }
       const unexpected = lines.filter((line) => !allowed.some((pattern) => pattern.test(line)));
       const found = [...pageErrors.map((error) => `page error: ${error}`), ...unexpected.map((line) => `console error: ${line}`)];
       if (found.length > 0 && testInfo.expectedStatus === 'passed') {
