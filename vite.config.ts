@@ -5,6 +5,7 @@ import { ionicElementsWhereUsed } from './build/ionicElements';
 import { precompress } from './build/precompress';
 import { headEntry } from './build/headEntry';
 import { preloadScreens } from './build/preloadScreens';
+import { sqlitePoolCheck } from './build/sqlitePoolCheck';
 import { isSecureAddress } from './src/lib/secureAddress';
 
 /**
@@ -37,7 +38,7 @@ export default defineConfig(({ mode }) => {
       headEntry('src/earlyStart.ts', 'startup'),
       precompress(),
     ],
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [sqlitePoolCheck()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: {
       // The dev server forwards the API to a running reference server, so the app stays same-origin.

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { errorText, SqlConnection } from './engine';
+import { checkSyncAccessHandles, keepFileSystemRoot, startedAhead } from './poolStart';
 import { DatabaseInUseError, type WorkerCall, type WorkerReply } from './protocol';
 import { startSqlite, warmUp } from './sqliteStart';
 
@@ -18,11 +19,17 @@ const HANDOVER_WAIT_MS = 10_000;
 /** Free pool slots kept before opening a file: the file itself, its journal, a temporary file. */
 const SPARE_SLOTS = 3;
 
+/** Where the SAH pool keeps its files (the library's default). */
+const POOL_DIRECTORY = ['.opfs-sahpool', '.opaque'];
+
 /** Marks each step of the start, for the start-up benchmark's breakdown. */
 const mark = (step: string): void => void performance.mark(`menu database: ${step}`);
 
 mark('script');
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+keepFileSystemRoot(navigator.storage, POOL_DIRECTORY);
+// the pool's file-system check runs while the engine compiles, not after it (see build/sqlitePoolCheck.ts)
+const syncAccessCheck = startedAhead(() => checkSyncAccessHandles(navigator.storage));
 const sqlite3 = startSqlite();
 sqlite3.then(
   () => mark('engine'),
@@ -32,9 +39,10 @@ const channel = new BroadcastChannel(LOCK_NAME);
 
 type PoolOptions = Parameters<Awaited<typeof sqlite3>['installOpfsSAHPoolVfs']>[0];
 /** A failed start is retried at the next call instead of being remembered. */
-const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean; syncAccessCheck: () => Promise<void> } = {
   preserveOnInitFailure: true,
   forceReinitIfPreviouslyFailed: true,
+  syncAccessCheck,
 };
 
 let pool: SAHPoolUtil | undefined;
