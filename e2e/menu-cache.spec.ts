@@ -10,6 +10,16 @@ const paths = (refServer: RefServer) => refServer.requests.map((request) => requ
 const pageNumbers = (refServer: RefServer) =>
   refServer.requests.filter((request) => request.path === 'getProducts').map((request) => Number(request.fields?.page));
 
+/** The files in the menu database's pool, each a slot it opens at every start. */
+const poolSlots = (page: Page): Promise<number> =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    let count = 0;
+    for await (const entry of slots.values()) if (entry.kind === 'file') count += 1;
+    return count;
+  });
+
 /** One store in the directory, so the app takes it and goes straight to the loading screen. */
 async function firstVisit(page: Page, refServer: RefServer): Promise<void> {
   refServer.control.setDirectoryStores(1);
@@ -80,6 +90,30 @@ test.describe('menu cache', () => {
     // The tree was stored before the failure, but without a stamp the retry refreshes in full.
     expect(paths(refServer)).toEqual(expect.arrayContaining(['getMenus', 'getProducts']));
     expect(await page.evaluate(() => localStorage.getItem('lastModified_0'))).toBeTruthy();
+  });
+
+  test('a restart gives back the spare file slots an older version left, and keeps the menu', async ({ page, refServer }) => {
+    await firstVisit(page, refServer);
+    expect(await poolSlots(page)).toBe(3);
+    // an older version made six slots: three more, empty, as the pool writes a free one
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      for (const name of ['older-a', 'older-b', 'older-c']) {
+        const writable = await (await slots.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(new Uint8Array(4096));
+        await writable.close();
+      }
+    });
+    expect(await poolSlots(page)).toBe(6);
+
+    refServer.requests.length = 0;
+    await page.reload();
+    await expect(home(page)).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => poolSlots(page)).toBe(3);
+    expect(paths(refServer)).not.toContain('getProducts');
+    await page.getByRole('button', { name: 'Menu & Order' }).click();
+    await expect(page.locator('.category-rows .category-row').first()).toBeVisible();
   });
 
   test.describe('a database engine served badly', () => {

@@ -18,6 +18,8 @@ const LOCK_NAME = 'orvalo-menu-database';
 const HANDOVER_WAIT_MS = 10_000;
 /** Free pool slots kept before opening a file: the file itself, its journal, a temporary file. */
 const SPARE_SLOTS = 3;
+/** Free slots kept beside the open file: its journal and a temporary file. */
+const FREE_SLOTS = SPARE_SLOTS - 1;
 
 /** Where the SAH pool keeps its files (the library's default). */
 const POOL_DIRECTORY = ['.opfs-sahpool', '.opaque'];
@@ -43,6 +45,8 @@ const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean; sync
   preserveOnInitFailure: true,
   forceReinitIfPreviouslyFailed: true,
   syncAccessCheck,
+  // each slot is a file the pool opens at every start: it starts with the open file's needs
+  initialCapacity: SPARE_SLOTS,
 };
 
 let pool: SAHPoolUtil | undefined;
@@ -110,6 +114,13 @@ async function takeOwnership(asking = true): Promise<boolean> {
     throw error instanceof DOMException && error.name === 'NoModificationAllowedError' ? new DatabaseInUseError() : error;
   }
   return true;
+}
+
+/** Gives back free slots beyond those the open file needs (a pool made by an older version kept more). */
+async function trimPool(): Promise<void> {
+  if (!pool || !db || db.inTransaction || ownership !== 'owned') return;
+  const extra = pool.getCapacity() - pool.getFileCount() - FREE_SLOTS;
+  if (extra > 0) await pool.reduceCapacity(extra);
 }
 
 function closeDatabase(): void {
@@ -189,5 +200,6 @@ scope.onmessage = (event: MessageEvent<WorkerCall>) => {
   enqueue(async () => {
     scope.postMessage(await handle(call));
     handOver();
+    if (call.type === 'open') await trimPool();
   });
 };
