@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leadingText, markMatches, searchableText, searchWords, splitWords } from './searchText';
+import { leadingWords, markMatches, searchableText, searchWords, splitWords } from './searchText';
 
 describe('searchableText', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('searchableText', () => {
   });
 });
 
-describe('leadingText', () => {
+describe('leadingWords', () => {
   const texts = [
     '<p>Stone <b>BAKED</b> dough, fresh basil; tomato & basil again</p>',
     'Hot<br>Wings 2x<i>crisp</i>',
@@ -24,14 +24,20 @@ describe('leadingText', () => {
     'Crème brûlée, then plain words',
     '<p>Fresh</p><SCRIPT>alert(1)</SCRIPT> mozzarella',
     '<a title="<script>">x</a> y </script> z',
+    '<p>one two three</p><script>four</script> five',
+    'a <i x <script>> b </script> c',
+    // repeats in other cases, split by tags, a word that begins another, two words of one hash
+    'Basil BASIL basil bas basils',
+    'x<b>basil</b>y basil<i>basil</i>z x',
+    'an c0 an C0',
     42,
     null,
   ];
   const counts = [1, 3, 60];
   it.each(texts.flatMap((text) => counts.map((count) => [text, count] as const)))(
-    'reads %j to %i words as the whole text would',
+    'reads %j to %i words as the whole text would, each once',
     (text, count) => {
-      expect(splitWords(leadingText(text, count).toLowerCase())).toEqual(splitWords(searchableText(text)).slice(0, count));
+      expect(leadingWords(text, count)).toBe([...new Set(splitWords(searchableText(text)).slice(0, count))].join(' '));
     },
   );
 });

@@ -30,46 +30,114 @@ export function splitWords(folded: string): string[] {
   return (ASCII.test(folded) ? folded.match(/[a-z0-9]+/g) : folded.match(/[\p{L}\p{N}]+/gu)) ?? [];
 }
 
+/** The distinct words among the first `count` of a folded text, in their order. */
+function distinctWords(folded: string, count: number): string {
+  return [...new Set(splitWords(folded).slice(0, count))].join(' ');
+}
+
+const SCRIPT_OR_STYLE = /<(script|style)\b/i;
+const SCRIPT_OR_STYLE_HERE = /<(script|style)\b/iy;
+
+/** Whether the tag from `open` to `close` is a script or style, or holds the start of one. */
+function hidesScript(markup: string, open: number, close: number): boolean {
+  SCRIPT_OR_STYLE_HERE.lastIndex = open;
+  if (SCRIPT_OR_STYLE_HERE.test(markup)) return true;
+  return markup.lastIndexOf('<', close) !== open && SCRIPT_OR_STYLE.test(markup.slice(open + 1, close));
+}
+
+// A description's words as they are read: their folded letters, and a small hash table of the
+// words kept so far. Kept between calls, as a sync reads thousands of descriptions.
+let letters = new Uint8Array(1024);
+let slots = new Int32Array(128);
+let keptHash = new Int32Array(64);
+let keptStart = new Int32Array(64);
+let keptEnd = new Int32Array(64);
+const ascii = new TextDecoder();
+
+function reserve(length: number, count: number): number {
+  if (letters.length < length) letters = new Uint8Array(2 * length);
+  let size = 16;
+  while (size < 2 * count) size *= 2;
+  if (slots.length < size) slots = new Int32Array(size);
+  if (keptHash.length < count) {
+    keptHash = new Int32Array(count);
+    keptStart = new Int32Array(count);
+    keptEnd = new Int32Array(count);
+  }
+  slots.fill(0, 0, size);
+  return size - 1;
+}
+
 /**
- * The text a customer reads in server markup, up to its `count`-th word: the same words as
- * `splitWords(searchableText(markup))` starts with. Plain ASCII markup is read in one pass, only as
- * far as those words go, and comes unfolded (an index's tokenizer folds case itself); a character
- * reference, a letter beyond ASCII or a script or style met on the way sends it through
- * `searchableText` whole, and it comes folded.
+ * The distinct words of the text a customer reads in server markup, among its first `count`
+ * words, folded, each once in the order they first come: the same words as
+ * `new Set(splitWords(searchableText(markup)).slice(0, count))`. Plain ASCII markup is read in
+ * one pass, only as far as those words go, and a repeated word is dropped as it is read (an index
+ * keeps a word once a text anyway); a character reference or a letter beyond ASCII met on the way,
+ * or a script or style in the part read, sends it through `searchableText` whole.
  */
-export function leadingText(markup: unknown, count: number): string {
-  const folded = (): string => splitWords(searchableText(markup)).slice(0, count).join(' ');
-  if (typeof markup !== 'string') return folded();
+export function leadingWords(markup: unknown, count: number): string {
+  if (typeof markup !== 'string') return distinctWords(searchableText(markup), count);
+  const mask = reserve(markup.length + 1, count);
+  const buffer = letters;
+  const table = slots;
+  let kept = 0;
   let words = 0;
-  let inWord = false;
-  let tags = false;
-  let end = 0;
-  // the text between tags, each tag read as a space
-  let text = '';
-  let from = 0;
-  for (let at = 0; at < markup.length && words < count; at += 1) {
-    const code = markup.charCodeAt(at);
+  // the letters written so far, the start of the word being read (-1: none), its hash
+  let length = 0;
+  let start = -1;
+  let hash = 0;
+  // one step past the end reads as a space, so the last word ends like any other
+  for (let at = 0; at <= markup.length && words < count; at += 1) {
+    const code = at < markup.length ? markup.charCodeAt(at) : 32;
     if ((code >= 97 && code <= 122) || (code >= 65 && code <= 90) || (code >= 48 && code <= 57)) {
-      inWord = true;
-      end = at + 1;
+      // | 32 lowers an ASCII letter and leaves a digit as it is
+      const lower = code | 32;
+      if (start < 0) {
+        start = length;
+        hash = 0;
+      }
+      hash = (Math.imul(hash, 31) + lower) | 0;
+      buffer[length++] = lower;
       continue;
     }
-    if (code > 127 || code === 38) return folded();
-    if (inWord) words += 1;
-    inWord = false;
+    if (code > 127 || code === 38) return distinctWords(searchableText(markup), count);
+    if (start >= 0) {
+      words += 1;
+      let slot = hash & mask;
+      let repeated = false;
+      for (let entry = table[slot] ?? 0; entry !== 0; entry = table[slot] ?? 0) {
+        const from = keptStart[entry - 1] ?? 0;
+        if (keptHash[entry - 1] === hash && (keptEnd[entry - 1] ?? 0) - from === length - start) {
+          let same = 0;
+          while (same < length - start && buffer[from + same] === buffer[start + same]) same += 1;
+          repeated = same === length - start;
+          if (repeated) break;
+        }
+        slot = (slot + 1) & mask;
+      }
+      if (repeated) length = start;
+      else {
+        keptHash[kept] = hash;
+        keptStart[kept] = start;
+        keptEnd[kept] = length;
+        kept += 1;
+        table[slot] = kept;
+        buffer[length++] = 32;
+      }
+      start = -1;
+    }
     if (code === 60) {
-      if (!tags && /<(script|style)\b/i.test(markup)) return folded();
       // a tag counts as a space; a "<" that no ">" follows is just a character
       const close = markup.indexOf('>', at);
       if (close > at) {
-        tags = true;
-        text += `${markup.slice(from, at)} `;
-        from = close + 1;
+        // a script or style is taken out whole before the tags, which may change what is read
+        if (hidesScript(markup, at, close)) return distinctWords(searchableText(markup), count);
         at = close;
       }
     }
   }
-  return end > from ? text + markup.slice(from, end) : text;
+  return ascii.decode(buffer.subarray(0, Math.max(0, length - 1)));
 }
 
 /** The words of a query, folded. */

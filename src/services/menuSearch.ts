@@ -1,4 +1,4 @@
-import { leadingText, searchableText, splitWords } from '../lib/searchText';
+import { leadingWords, searchableText, splitWords } from '../lib/searchText';
 import type { Logger } from '../platform/types';
 import type { SqliteDriver, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import type { MenuWriteExtension, WrittenProduct } from './menuSync';
@@ -95,18 +95,17 @@ function optionValueWords(options: unknown, into: Set<string>): void {
 const DESCRIPTION_WORDS = 60;
 
 /**
- * A product's entry: its place, its folded name, and its other words: the start of its
- * description as it reads, and its option values' words, each once and none of the name's.
+ * A product's entry: its place, its folded name, and its other words: those of the start of its
+ * description as it reads, and its option values' words, each once, the option values' none of the name's.
  */
 function indexEntry(place: SqlValue, name: unknown, description: unknown, options: unknown): SqlValue[] {
-  // Option values repeat words (sizes, dips): each is sent once. A description's repeats are left
-  // to the index, which keeps a word once a product anyway: finding them here would cost the page
-  // more than it saves the worker.
+  // The index keeps a word once a product anyway: each is sent once, so the worker does not
+  // tokenize a description's or the option values' repeats (sizes, dips).
   const folded = searchableText(name);
   const words = new Set<string>();
   optionValueWords(options, words);
   for (const word of splitWords(folded)) words.delete(word);
-  return [place, folded, `${leadingText(description, DESCRIPTION_WORDS)} ${[...words].join(' ')}`];
+  return [place, folded, `${leadingWords(description, DESCRIPTION_WORDS)} ${[...words].join(' ')}`];
 }
 
 export const SEARCH_RESULTS_SHOWN = 50;
