@@ -98,6 +98,18 @@ describe('searchProducts', () => {
     expect(await names(db, 'pizza basil')).toEqual([]);
   });
 
+  it('finds each product by the option values it shares with others, its name first', async () => {
+    const values = ['Gravy', 'Curry Sauce', 'Gravy pot'];
+    const db = await synced([
+      { id: 1, name: 'Chips', values },
+      { id: 2, name: 'Curry Wurst', values },
+      { id: 3, name: 'Gravy Pot Pie', values },
+    ]);
+    expect(await names(db, 'gravy')).toEqual(['Gravy Pot Pie', 'Chips', 'Curry Wurst']);
+    expect(await names(db, 'curry sauce')).toEqual(['Chips', 'Curry Wurst', 'Gravy Pot Pie']);
+    expect(await names(db, 'pot')).toEqual(['Gravy Pot Pie', 'Chips', 'Curry Wurst']);
+  });
+
   it('gives the rows a product list shows, with price and options', async () => {
     const db = await synced(MENU);
     const [row] = (await db.searchProducts('fries')).products;

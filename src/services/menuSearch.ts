@@ -57,36 +57,87 @@ function entryStatements(entries: readonly (readonly SqlValue[])[]): SqlStatemen
   return statements;
 }
 
-// Option values repeat across a menu's products (sizes, dips, drinks): each distinct name is read once.
+/** Distinct option value names read at most before what was read of them is dropped. */
 const VALUE_WORDS_KEPT = 5000;
-const valueWords = new Map<unknown, string[]>();
 
-function wordsOfValue(name: unknown): string[] {
-  let words = valueWords.get(name);
-  if (words === undefined) {
-    words = splitWords(searchableText(name));
-    if (valueWords.size >= VALUE_WORDS_KEPT) valueWords.clear();
-    valueWords.set(name, words);
-  }
-  return words;
-}
+/**
+ * Products' option value words, each once a product and none of its name's. Option values repeat
+ * across a menu's products (sizes, dips, drinks): each distinct name is read once, into numbered
+ * words, and a product's repeats are found by their numbers.
+ */
+class OptionValueWords {
+  private readonly ofValue = new Map<unknown, readonly number[]>();
+  private readonly numbers = new Map<string, number>();
+  private readonly words: string[] = [];
+  /** The product that last took each word. */
+  private takenBy = new Int32Array(1024);
+  private product = 0;
 
-function optionValueWords(options: unknown, into: Set<string>): void {
-  let list = options;
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list) as unknown;
-    } catch {
-      return;
+  /** A product's option value words, joined by spaces; `options` as stored or as the server sent them. */
+  text(options: unknown, nameWords: readonly string[]): string {
+    let list = options;
+    if (typeof list === 'string') {
+      try {
+        list = JSON.parse(list) as unknown;
+      } catch {
+        return '';
+      }
     }
+    if (!Array.isArray(list)) return '';
+    if (this.ofValue.size >= VALUE_WORDS_KEPT) this.forget();
+    const product = ++this.product;
+    for (const word of nameWords) {
+      const number = this.numbers.get(word);
+      if (number !== undefined) this.takenBy[number] = product;
+    }
+    let text = '';
+    for (const option of list as unknown[]) {
+      const values = (option as { option_value?: unknown } | null)?.option_value;
+      if (!Array.isArray(values)) continue;
+      for (const value of values as unknown[]) {
+        for (const number of this.numbered((value as { name?: unknown } | null)?.name)) {
+          if (this.takenBy[number] === product) continue;
+          this.takenBy[number] = product;
+          text = text === '' ? (this.words[number] ?? '') : `${text} ${this.words[number] ?? ''}`;
+        }
+      }
+    }
+    return text;
   }
-  if (!Array.isArray(list)) return;
-  for (const option of list as unknown[]) {
-    const values = (option as { option_value?: unknown } | null)?.option_value;
-    if (!Array.isArray(values)) continue;
-    for (const value of values as unknown[]) for (const word of wordsOfValue((value as { name?: unknown } | null)?.name)) into.add(word);
+
+  private numbered(name: unknown): readonly number[] {
+    let numbers = this.ofValue.get(name);
+    if (numbers === undefined) {
+      numbers = splitWords(searchableText(name)).map((word) => this.number(word));
+      this.ofValue.set(name, numbers);
+    }
+    return numbers;
+  }
+
+  private number(word: string): number {
+    let number = this.numbers.get(word);
+    if (number === undefined) {
+      number = this.words.push(word) - 1;
+      this.numbers.set(word, number);
+      if (number >= this.takenBy.length) {
+        const more = new Int32Array(2 * this.takenBy.length);
+        more.set(this.takenBy);
+        this.takenBy = more;
+      }
+    }
+    return number;
+  }
+
+  private forget(): void {
+    this.ofValue.clear();
+    this.numbers.clear();
+    this.words.length = 0;
+    this.takenBy.fill(0);
+    this.product = 0;
   }
 }
+
+const optionValueWords = new OptionValueWords();
 
 /**
  * A description is searched by its first words: what a customer looks for is said early, and a
@@ -102,10 +153,7 @@ function indexEntry(place: SqlValue, name: unknown, description: unknown, option
   // The index keeps a word once a product anyway: each is sent once, so the worker does not
   // tokenize a description's or the option values' repeats (sizes, dips).
   const folded = searchableText(name);
-  const words = new Set<string>();
-  optionValueWords(options, words);
-  for (const word of splitWords(folded)) words.delete(word);
-  return [place, folded, `${leadingWords(description, DESCRIPTION_WORDS)} ${[...words].join(' ')}`];
+  return [place, folded, `${leadingWords(description, DESCRIPTION_WORDS)} ${optionValueWords.text(options, splitWords(folded))}`];
 }
 
 export const SEARCH_RESULTS_SHOWN = 50;
