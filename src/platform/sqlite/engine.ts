@@ -23,6 +23,24 @@ const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
 
 /**
+ * The C calls a statement's run makes, straight from the wasm module: the library's wrappers
+ * check and convert every argument in JS first, which cost a sync's thousands of statements more
+ * than their bindings themselves.
+ */
+interface StatementCalls {
+  sqlite3_bind_null(stmt: number, column: number): number;
+  sqlite3_bind_int(stmt: number, column: number, value: number): number;
+  sqlite3_bind_double(stmt: number, column: number, value: number): number;
+  sqlite3_bind_text(stmt: number, column: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+}
+
+/** SQLite's SQLITE_STATIC: the bound text stays where it is until the statement is reset. */
+const STATIC_TEXT = 0;
+
+/**
  * Binds straight into one reused stretch of the wasm heap: the library's own binding allocates,
  * copies and frees every string, which is most of a sync's time in the worker. The bound texts
  * stay valid until the statement is reset, which happens before the stretch is used again.
@@ -32,10 +50,13 @@ class Binder {
   private capacity = 0;
   private readonly encoder = new TextEncoder();
 
-  constructor(private readonly sqlite3: Sqlite3Static) {}
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly calls: StatementCalls,
+  ) {}
 
-  bind(db: Database, stmt: PreparedStatement, params: readonly SqlValue[]): void {
-    const { capi } = this.sqlite3;
+  bind(db: Database, stmt: number, params: readonly SqlValue[]): void {
+    const { calls } = this;
     let textBytes = 0;
     for (const value of params) if (typeof value === 'string') textBytes += value.length * 3;
     if (textBytes > 0) this.reserve(textBytes);
@@ -44,14 +65,14 @@ class Binder {
     params.forEach((value, index) => {
       const column = index + 1;
       let rc: number;
-      if (value === null) rc = capi.sqlite3_bind_null(stmt, column);
+      if (value === null) rc = calls.sqlite3_bind_null(stmt, column);
       else if (typeof value === 'string') {
         const at = this.pointer + offset;
         const { written } = this.encoder.encodeInto(value, heap.subarray(at, this.pointer + this.capacity));
-        rc = capi.sqlite3_bind_text(stmt, column, at, written, capi.SQLITE_STATIC);
+        rc = calls.sqlite3_bind_text(stmt, column, at, written, STATIC_TEXT);
         offset += written;
-      } else if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX) rc = capi.sqlite3_bind_int(stmt, column, value);
-      else rc = capi.sqlite3_bind_double(stmt, column, value);
+      } else if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX) rc = calls.sqlite3_bind_int(stmt, column, value);
+      else rc = calls.sqlite3_bind_double(stmt, column, value);
       if (rc !== 0) db.checkRc(rc);
     });
   }
@@ -75,30 +96,32 @@ class Binder {
 class StatementCache {
   private readonly prepared = new Map<string, PreparedStatement>();
   private readonly binder: Binder;
+  private readonly calls: StatementCalls;
 
   constructor(
     private readonly db: Database,
-    private readonly sqlite3: Sqlite3Static,
+    sqlite3: Sqlite3Static,
   ) {
-    this.binder = new Binder(sqlite3);
+    this.calls = sqlite3.wasm.exports as StatementCalls;
+    this.binder = new Binder(sqlite3, this.calls);
   }
 
   run(statement: SqlStatement): void {
-    let stmt = this.prepared.get(statement.sql);
-    if (!stmt) {
-      stmt = this.db.prepare(statement.sql);
-      this.prepared.set(statement.sql, stmt);
+    let prepared = this.prepared.get(statement.sql);
+    if (!prepared) {
+      prepared = this.db.prepare(statement.sql);
+      this.prepared.set(statement.sql, prepared);
     }
-    const { capi } = this.sqlite3;
+    const { calls } = this;
+    const stmt = Number(prepared.pointer);
     try {
       if (statement.params && statement.params.length > 0) this.binder.bind(this.db, stmt, statement.params);
-      let rc = capi.sqlite3_step(stmt);
-      while (rc === SQLITE_ROW) rc = capi.sqlite3_step(stmt);
+      let rc = calls.sqlite3_step(stmt);
+      while (rc === SQLITE_ROW) rc = calls.sqlite3_step(stmt);
       if (rc !== SQLITE_DONE) this.db.checkRc(rc);
     } finally {
-      capi.sqlite3_reset(stmt);
-      // typed as taking a database, though it takes the statement
-      capi.sqlite3_clear_bindings(stmt.pointer ?? 0);
+      calls.sqlite3_reset(stmt);
+      calls.sqlite3_clear_bindings(stmt);
     }
   }
 
