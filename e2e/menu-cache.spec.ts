@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { syntheticMenu } from '../server/seed';
+import { POOL_DIRECTORY } from '../src/platform/sqlite/poolStart';
 import { expect, openApp, test, type RefServer } from './fixtures';
 
 const LOADING_TEXT = 'Loading latest menu and product options, please wait..!';
@@ -10,15 +11,26 @@ const paths = (refServer: RefServer) => refServer.requests.map((request) => requ
 const pageNumbers = (refServer: RefServer) =>
   refServer.requests.filter((request) => request.path === 'getProducts').map((request) => Number(request.fields?.page));
 
-/** The files in the menu database's pool, each a slot it opens at every start. */
-const poolSlots = (page: Page): Promise<number> =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-    let count = 0;
-    for await (const entry of slots.values()) if (entry.kind === 'file') count += 1;
-    return count;
-  });
+/**
+ * The files in the menu database's pool, each a slot it opens at every start, after adding `free`
+ * ones: empty, as the pool writes a free slot.
+ */
+const poolSlots = (page: Page, free: readonly string[] = []): Promise<number> =>
+  page.evaluate(
+    async ([path, names]) => {
+      let slots = await navigator.storage.getDirectory();
+      for (const name of path) slots = await slots.getDirectoryHandle(name);
+      for (const name of names) {
+        const writable = await (await slots.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(new Uint8Array(4096));
+        await writable.close();
+      }
+      let count = 0;
+      for await (const entry of slots.values()) if (entry.kind === 'file') count += 1;
+      return count;
+    },
+    [POOL_DIRECTORY, free] as const,
+  );
 
 /** One store in the directory, so the app takes it and goes straight to the loading screen. */
 async function firstVisit(page: Page, refServer: RefServer): Promise<void> {
@@ -95,17 +107,8 @@ test.describe('menu cache', () => {
   test('a restart gives back the spare file slots an older version left, and keeps the menu', async ({ page, refServer }) => {
     await firstVisit(page, refServer);
     expect(await poolSlots(page)).toBe(3);
-    // an older version made six slots: three more, empty, as the pool writes a free one
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-      for (const name of ['older-a', 'older-b', 'older-c']) {
-        const writable = await (await slots.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(new Uint8Array(4096));
-        await writable.close();
-      }
-    });
-    expect(await poolSlots(page)).toBe(6);
+    // an older version made six slots
+    expect(await poolSlots(page, ['older-a', 'older-b', 'older-c'])).toBe(6);
 
     refServer.requests.length = 0;
     await page.reload();

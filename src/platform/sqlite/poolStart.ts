@@ -4,6 +4,9 @@
  * also waits for the engine's first statements, which hold the worker's thread.
  */
 
+/** Where the SAH pool keeps its slot files, from the storage root (the library's default). */
+export const POOL_DIRECTORY: readonly string[] = ['.opfs-sahpool', '.opaque'];
+
 /**
  * Makes `dir` answer each directory lookup once: the pool's install looks its directories up
  * anew, a round trip to the browser each. A removed entry is looked up again.

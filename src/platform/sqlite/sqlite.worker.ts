@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { errorText, SqlConnection } from './engine';
-import { checkSyncAccessHandles, keepFileSystemRoot, startedAhead } from './poolStart';
+import { checkSyncAccessHandles, keepFileSystemRoot, POOL_DIRECTORY, startedAhead } from './poolStart';
 import { DatabaseInUseError, type WorkerCall, type WorkerReply } from './protocol';
 import { startSqlite, warmUp } from './sqliteStart';
 
@@ -20,9 +20,6 @@ const HANDOVER_WAIT_MS = 10_000;
 const SPARE_SLOTS = 3;
 /** Free slots kept beside the open file: its journal and a temporary file. */
 const FREE_SLOTS = SPARE_SLOTS - 1;
-
-/** Where the SAH pool keeps its files (the library's default). */
-const POOL_DIRECTORY = ['.opfs-sahpool', '.opaque'];
 
 /** Marks each step of the start, for the start-up benchmark's breakdown. */
 const mark = (step: string): void => void performance.mark(`menu database: ${step}`);
