@@ -8,6 +8,7 @@ import { findChromium } from '../e2e/support/chromium';
 import { buildServer } from '../server/app';
 import { syntheticMenu } from '../server/seed';
 import type { SearchBenchWindow } from './menuSearch/api';
+import { median, percentile, tenths } from './support/stats';
 
 /*
  * Menu search in headless Chromium, in a persistent profile, against the reference server's
@@ -22,11 +23,6 @@ const PRODUCTS = 5000;
 /** Words of the menu, a typo or two, a number, and a word that is nowhere. */
 const QUERIES = ['fresh basil', 'mozzarella', 'item 4321', 'deal 70', 'garlc', 'roasted peper', 'golden crisp', 'onoin', 'zzz'];
 const here = dirname(fileURLToPath(import.meta.url));
-
-const sorted = (values: number[]): number[] => [...values].sort((x, y) => x - y);
-const at = (values: number[], share: number): number =>
-  sorted(values)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
-const round = (value: number): number => Math.round(value * 10) / 10;
 
 export interface MenuSearchResult {
   products: number;
@@ -104,31 +100,26 @@ export async function menuSearch(): Promise<MenuSearchResult> {
       typed.times.forEach((ms, index) => byText.set(texts[index] ?? '', [...(byText.get(texts[index] ?? '') ?? []), ms]));
     }
     const slowestKeystrokes = [...byText]
-      .map(([text, all]) => ({ text, ms: round(at(all, 0.5)) }))
+      .map(([text, all]) => ({ text, ms: tenths(median(all)) }))
       .sort((x, y) => y.ms - x.ms)
       .slice(0, 5);
     const share = (withs: number[], withouts: number[]): number =>
-      Math.round(
-        at(
-          withs.map((ms, run) => ms / (withouts[run] ?? NaN) - 1),
-          0.5,
-        ) * 1000,
-      ) / 1000;
-    const p95 = round(at(times, 0.95));
+      Math.round(median(withs.map((ms, run) => ms / (withouts[run] ?? NaN) - 1)) * 1000) / 1000;
+    const p95 = tenths(percentile(times, 0.95));
     const firstShare = share(withIndex, withoutIndex);
     const resyncShare = share(resync.withIndex, resync.withoutIndex);
     return {
       products: PRODUCTS,
       keystrokes: times.length,
-      keystrokeMedianMs: round(at(times, 0.5)),
+      keystrokeMedianMs: tenths(median(times)),
       keystrokeP95Ms: p95,
-      keystrokeMaxMs: round(at(times, 1)),
+      keystrokeMaxMs: tenths(percentile(times, 1)),
       slowestKeystrokes,
-      fullSyncWithIndexMs: round(at(withIndex, 0.5)),
-      fullSyncWithoutIndexMs: round(at(withoutIndex, 0.5)),
+      fullSyncWithIndexMs: tenths(median(withIndex)),
+      fullSyncWithoutIndexMs: tenths(median(withoutIndex)),
       indexShareOfFullSync: firstShare,
-      fullResyncWithIndexMs: round(at(resync.withIndex, 0.5)),
-      fullResyncWithoutIndexMs: round(at(resync.withoutIndex, 0.5)),
+      fullResyncWithIndexMs: tenths(median(resync.withIndex)),
+      fullResyncWithoutIndexMs: tenths(median(resync.withoutIndex)),
       indexShareOfFullResync: resyncShare,
       targets: { keystrokeP95AtMostMs: 16, indexShareAtMost: 0.1, met: p95 <= 16 && firstShare <= 0.1 && resyncShare <= 0.1 },
     };

@@ -10,6 +10,7 @@ import { syntheticMenu } from '../server/seed';
 import { lastPage } from '../src/services/menuRows';
 import type { RawFigures, RawWindow } from './menuSync/api';
 import { startRef, type RunningRef } from './support/refApp';
+import { median, tenths } from './support/stats';
 
 /*
  * What the customer waits for, in the built app: from its first change-record request
@@ -25,8 +26,7 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const PRODUCTS = 5000;
 const here = dirname(fileURLToPath(import.meta.url));
 
-const median = (values: number[]): number => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
-const ms = (values: number[]): number => Math.round(median(values) * 10) / 10;
+const ms = (values: number[]): number => tenths(median(values));
 
 async function buildReference(outDir: string): Promise<string> {
   await build({
