@@ -17,6 +17,9 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Bytes a page of a new file. */
+const PAGE_SIZE = 32768;
+
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 const INT32_MIN = -(2 ** 31);
@@ -142,7 +145,12 @@ export class SqlConnection {
   constructor(
     private readonly db: Database,
     private readonly sqlite3: Sqlite3Static,
-  ) {}
+  ) {
+    // A new file's page size (an existing one keeps its own). A sync writes megabytes in one
+    // transaction, and each page costs the file system calls of its own, in the journal and at
+    // the commit: large pages take most of a sync's time in the worker away.
+    db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+  }
 
   /** A transaction is open: the database must not change hands. */
   get inTransaction(): boolean {
