@@ -1,4 +1,6 @@
-import { leadingWords, searchableText, splitWords } from '../lib/searchText';
+import { optionWords } from '../lib/searchEntry';
+import { searchableText } from '../lib/searchText';
+import { DESCRIPTION_FUNCTION } from '../platform/sqlite/searchFunctions';
 import type { Logger } from '../platform/types';
 import type { SqliteDriver, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import type { MenuWriteExtension, WrittenProduct } from './menuSync';
@@ -44,116 +46,32 @@ const WRITTEN: readonly SqlStatement[] = [
 /** Entries per statement: one statement a page rather than one a product. */
 const ENTRIES_PER_STATEMENT = 200;
 
-/** The statements that write index entries (place, name, words). */
-function entryStatements(entries: readonly (readonly SqlValue[])[]): SqlStatement[] {
+/** A product's entry as the page gives it: its place, its product's id, its folded name, its option value words. */
+type PageEntry = readonly [place: SqlValue, id: SqlValue, name: string, options: string];
+
+/**
+ * The statements that write entries. Their description words are read where the entries are
+ * written, from their products' rows (the page has the other texts read already); in place
+ * order, which the index writes without starting a new segment.
+ */
+function entryStatements(entries: readonly PageEntry[]): SqlStatement[] {
   const statements: SqlStatement[] = [];
   for (let from = 0; from < entries.length; from += ENTRIES_PER_STATEMENT) {
     const chunk = entries.slice(from, from + ENTRIES_PER_STATEMENT);
     statements.push({
-      sql: `INSERT INTO search_index (rowid, name, words) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
+      sql:
+        `WITH e (place, id, name, options) AS (VALUES ${chunk.map(() => '(?, ?, ?, ?)').join(', ')}) ` +
+        `INSERT INTO search_index (rowid, name, words) SELECT e.place, e.name, ${DESCRIPTION_FUNCTION}(p.description) || ' ' || e.options ` +
+        'FROM e JOIN Product p ON p.product_id = e.id ORDER BY e.place',
       params: chunk.flat(),
     });
   }
   return statements;
 }
 
-/** Distinct option value names read at most before what was read of them is dropped. */
-const VALUE_WORDS_KEPT = 5000;
-
-/**
- * Products' option value words, each once a product and none of its name's. Option values repeat
- * across a menu's products (sizes, dips, drinks): each distinct name is read once, into numbered
- * words, and a product's repeats are found by their numbers.
- */
-class OptionValueWords {
-  private readonly ofValue = new Map<unknown, readonly number[]>();
-  private readonly numbers = new Map<string, number>();
-  private readonly words: string[] = [];
-  /** The product that last took each word. */
-  private takenBy = new Int32Array(1024);
-  private product = 0;
-
-  /** A product's option value words, joined by spaces; `options` as stored or as the server sent them. */
-  text(options: unknown, nameWords: readonly string[]): string {
-    let list = options;
-    if (typeof list === 'string') {
-      try {
-        list = JSON.parse(list) as unknown;
-      } catch {
-        return '';
-      }
-    }
-    if (!Array.isArray(list)) return '';
-    if (this.ofValue.size >= VALUE_WORDS_KEPT) this.forget();
-    const product = ++this.product;
-    for (const word of nameWords) {
-      const number = this.numbers.get(word);
-      if (number !== undefined) this.takenBy[number] = product;
-    }
-    let text = '';
-    for (const option of list as unknown[]) {
-      const values = (option as { option_value?: unknown } | null)?.option_value;
-      if (!Array.isArray(values)) continue;
-      for (const value of values as unknown[]) {
-        for (const number of this.numbered((value as { name?: unknown } | null)?.name)) {
-          if (this.takenBy[number] === product) continue;
-          this.takenBy[number] = product;
-          text = text === '' ? (this.words[number] ?? '') : `${text} ${this.words[number] ?? ''}`;
-        }
-      }
-    }
-    return text;
-  }
-
-  private numbered(name: unknown): readonly number[] {
-    let numbers = this.ofValue.get(name);
-    if (numbers === undefined) {
-      numbers = splitWords(searchableText(name)).map((word) => this.number(word));
-      this.ofValue.set(name, numbers);
-    }
-    return numbers;
-  }
-
-  private number(word: string): number {
-    let number = this.numbers.get(word);
-    if (number === undefined) {
-      number = this.words.push(word) - 1;
-      this.numbers.set(word, number);
-      if (number >= this.takenBy.length) {
-        const more = new Int32Array(2 * this.takenBy.length);
-        more.set(this.takenBy);
-        this.takenBy = more;
-      }
-    }
-    return number;
-  }
-
-  private forget(): void {
-    this.ofValue.clear();
-    this.numbers.clear();
-    this.words.length = 0;
-    this.takenBy.fill(0);
-    this.product = 0;
-  }
-}
-
-const optionValueWords = new OptionValueWords();
-
-/**
- * A description is searched by its first words: what a customer looks for is said early, and a
- * long text read to its end on every product would cost the sync more than the search gains.
- */
-const DESCRIPTION_WORDS = 60;
-
-/**
- * A product's entry: its place, its folded name, and its other words: those of the start of its
- * description as it reads, and its option values' words, each once, the option values' none of the name's.
- */
-function indexEntry(place: SqlValue, name: unknown, description: unknown, options: unknown): SqlValue[] {
-  // The index keeps a word once a product anyway: each is sent once, so the worker does not
-  // tokenize a description's or the option values' repeats (sizes, dips).
+function pageEntry(place: SqlValue, id: SqlValue, name: unknown, options: unknown): PageEntry {
   const folded = searchableText(name);
-  return [place, folded, `${leadingWords(description, DESCRIPTION_WORDS)} ${optionValueWords.text(options, splitWords(folded))}`];
+  return [place, id, folded, optionWords(options, folded)];
 }
 
 export const SEARCH_RESULTS_SHOWN = 50;
@@ -188,7 +106,7 @@ export class MenuSearchIndex implements MenuWriteExtension {
   constructor(private readonly log: Pick<Logger, 'error'>) {}
 
   pageStatements(products: readonly WrittenProduct[]): SqlStatement[] {
-    return entryStatements(products.map(({ record, place }) => indexEntry(place, record.name, record.description, record.option)));
+    return entryStatements(products.map(({ record, id, place }) => pageEntry(place, id, record.name, record.option)));
   }
 
   async search(db: SqliteDriver, query: string, limit = SEARCH_RESULTS_SHOWN): Promise<SearchResult> {
@@ -219,12 +137,12 @@ export class MenuSearchIndex implements MenuWriteExtension {
       if (Number(version?.user_version) === INDEX_VERSION) return;
       // a blank row (details never arrived) and a product no category lists stay out
       const rows = await db.query(
-        'SELECT min(c.rowid) AS place, p.name, p.description, p.product_options FROM categorytoproducts c ' +
+        'SELECT min(c.rowid) AS place, p.product_id, p.name, p.product_options FROM categorytoproducts c ' +
           "JOIN Product p ON p.product_id = c.product_id WHERE p.product_options <> '' GROUP BY c.product_id",
       );
       await db.transaction([
         ...EMPTY,
-        ...entryStatements(rows.map((row) => indexEntry(row.place ?? null, row.name, row.description, row.product_options))),
+        ...entryStatements(rows.map((row) => pageEntry(row.place ?? null, row.product_id ?? null, row.name, row.product_options))),
         ...WRITTEN,
       ]);
     } catch (error) {

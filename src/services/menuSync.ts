@@ -40,9 +40,10 @@ export interface SyncResult {
   lastModified?: string;
 }
 
-/** A product as a page writes it: its record, and the rowid of its first link in the tree, its place in the menu. */
+/** A product as a page writes it: its record, its id, and the rowid of its first link in the tree, its place in the menu. */
 export interface WrittenProduct {
   record: Record<string, unknown>;
+  id: SqlValue;
   place: number;
 }
 
@@ -212,7 +213,7 @@ export class MenuSync {
         if (!product) continue;
         rows.push(product.row);
         ids.push(product.id);
-        written.push({ record, place: tree.placeOf.get(product.id) ?? 0 });
+        written.push({ record, id: product.id, place: tree.placeOf.get(product.id) ?? 0 });
       } catch (error) {
         this.deps.log.error(`Menu product skipped on page ${page}, ${productIdHint(text)}`, error);
       }

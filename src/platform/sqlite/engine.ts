@@ -1,4 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { addSearchFunctions } from './searchFunctions';
 import type { SqlRow, SqlStatement, SqlValue } from './types';
 
 /** One request to an open database, as the drivers pass it along. */
@@ -150,6 +151,7 @@ export class SqlConnection {
     // transaction, and each page costs the file system calls of its own, in the journal and at
     // the commit: large pages take most of a sync's time in the worker away.
     db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+    addSearchFunctions(db, sqlite3);
   }
 
   /** A transaction is open: the database must not change hands. */
