@@ -1,4 +1,4 @@
-import { leadingWords, searchableText, splitWords } from './searchText';
+import { leadingWordBytes, searchableText, splitWords } from './searchText';
 
 /*
  * The texts of a product's search entry: its folded name, and the other words it is found by
@@ -150,5 +150,5 @@ const DESCRIPTION_WORDS = 60;
 /** The words of a product's option values, each once and none of `name`'s (folded, as the entry holds it). */
 export const optionWords = (options: unknown, name: string): string => optionValueWords.text(options, splitWords(name));
 
-/** The words of the start of a description as it reads, each once. */
-export const descriptionWords = (description: unknown): string => leadingWords(description, DESCRIPTION_WORDS);
+/** The words of the start of a description as it reads, each once: as `leadingWordBytes` gives them. */
+export const descriptionWords = (description: unknown): Uint8Array | string => leadingWordBytes(description, DESCRIPTION_WORDS);

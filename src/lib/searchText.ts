@@ -74,9 +74,10 @@ function reserve(length: number, count: number): number {
  * `new Set(splitWords(searchableText(markup)).slice(0, count))`. Plain ASCII markup is read in
  * one pass, only as far as those words go, and a repeated word is dropped as it is read (an index
  * keeps a word once a text anyway); a character reference or a letter beyond ASCII met on the way,
- * or a script or style in the part read, sends it through `searchableText` whole.
+ * or a script or style in the part read, sends it through `searchableText` whole. Words read in
+ * that one pass come as their ASCII bytes, in a buffer the next call reuses; the others as a text.
  */
-export function leadingWords(markup: unknown, count: number): string {
+export function leadingWordBytes(markup: unknown, count: number): Uint8Array | string {
   if (typeof markup !== 'string') return distinctWords(searchableText(markup), count);
   const mask = reserve(markup.length + 1, count);
   const buffer = letters;
@@ -137,7 +138,13 @@ export function leadingWords(markup: unknown, count: number): string {
       }
     }
   }
-  return ascii.decode(buffer.subarray(0, Math.max(0, length - 1)));
+  return buffer.subarray(0, Math.max(0, length - 1));
+}
+
+/** `leadingWordBytes` as a text. */
+export function leadingWords(markup: unknown, count: number): string {
+  const words = leadingWordBytes(markup, count);
+  return typeof words === 'string' ? words : ascii.decode(words);
 }
 
 /** The words of a query, folded. */

@@ -1,6 +1,5 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { descriptionWords } from '../../lib/searchEntry';
 import { addSearchFunctions, addTextFunction, DESCRIPTION_FUNCTION } from './searchFunctions';
 
 let sqlite3: Sqlite3Static;
@@ -30,7 +29,7 @@ describe('the description function', () => {
     ['letters beyond ASCII, as UTF-8', 'Crème brûlée, jalapeño ✓', 'creme brulee jalapeno'],
     ['no description', null, ''],
     ['a number', 12, '12'],
-    ['a result larger than its first buffer', longWords, descriptionWords(longWords)],
+    ['a result larger than its first buffer', longWords, longWords],
   ])('gives the words of %s', (_case, description, words) => {
     expect(call(database(), `SELECT ${DESCRIPTION_FUNCTION}(?)`, [description])).toBe(words);
   });
@@ -43,6 +42,13 @@ describe('the description function', () => {
 });
 
 describe('addTextFunction', () => {
+  it('gives a text or its UTF-8 bytes as the result', () => {
+    const db = database();
+    addTextFunction(db, sqlite3, 'as_text', (text) => `«${text}»`);
+    addTextFunction(db, sqlite3, 'as_bytes', (text) => new TextEncoder().encode(`«${text}»`));
+    expect(call(db, 'SELECT as_text(?) || as_bytes(?)', ['é', 'ü'])).toBe('«é»«ü»');
+  });
+
   it('fails the statement when the function throws, and the connection goes on', () => {
     const db = database();
     addTextFunction(db, sqlite3, 'refuses', (text) => {

@@ -22,6 +22,9 @@ interface FunctionCalls {
 
 const SQLITE_UTF8 = 1;
 const SQLITE_DETERMINISTIC = 0x800;
+/** A function of a text: its result as a text, or as UTF-8 bytes (read before the next call). */
+type TextFunction = (argument: string) => Uint8Array | string;
+
 /** SQLite's SQLITE_TRANSIENT: the result is copied at once, so one buffer serves every call. */
 const TRANSIENT_TEXT = -1;
 
@@ -46,12 +49,16 @@ function textFunction(sqlite3: Sqlite3Static, name: string, text: TextFunction):
       const at = calls.sqlite3_value_text(value);
       const argument = at === 0 ? '' : decoder.decode(wasm.heap8u().subarray(at, at + calls.sqlite3_value_bytes(value)));
       const result = text(argument);
-      if (3 * result.length > capacity) {
+      const bytes = typeof result === 'string' ? 3 * result.length : result.length;
+      if (bytes > capacity) {
         if (buffer) wasm.dealloc(buffer);
-        capacity = Math.max(3 * result.length, 4096);
+        capacity = Math.max(bytes, 4096);
         buffer = Number(wasm.alloc(capacity));
       }
-      const { written } = encoder.encodeInto(result, wasm.heap8u().subarray(buffer, buffer + capacity));
+      const heap = wasm.heap8u();
+      let written = result.length;
+      if (typeof result === 'string') written = encoder.encodeInto(result, heap.subarray(buffer, buffer + capacity)).written;
+      else heap.set(result, buffer);
       calls.sqlite3_result_text(context, buffer, written, TRANSIENT_TEXT);
     } catch (error) {
       // a throw must not unwind through SQLite's own frames: the statement fails instead
@@ -62,8 +69,6 @@ function textFunction(sqlite3: Sqlite3Static, name: string, text: TextFunction):
   };
   return Number(wasm.installFunction('vpip', call));
 }
-
-type TextFunction = (argument: string) => string;
 
 /** Each module's text functions, installed once however many files it opens. */
 const installed = new WeakMap<Sqlite3Static, Map<TextFunction, number>>();
