@@ -1,4 +1,6 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SqlConnection } from './engine';
 import { createMemoryDatabases, type MemoryDatabases } from './memoryDriver';
 import type { SqliteDriver } from './types';
 
@@ -83,5 +85,23 @@ describe('createMemoryDatabases', () => {
     await expect(db.query('SELECT 1')).rejects.toThrow(/closed/);
     db = await databases.open('test.db');
     expect(await ids()).toEqual([1]);
+  });
+});
+
+describe('page size', () => {
+  it('makes a new file with large pages and leaves a file made with other pages, and its rows, as they are', async () => {
+    await db.transaction([insert(1, 'a')]);
+    expect((await db.query('PRAGMA page_size'))[0]?.page_size).toBe(32768);
+
+    const sqlite3 = await sqlite3InitModule();
+    const earlier = new sqlite3.oo1.DB(':memory:');
+    earlier.exec("PRAGMA page_size = 4096; CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('kept')");
+    const connection = new SqlConnection(earlier, sqlite3);
+    try {
+      expect(connection.run({ op: 'query', sql: 'PRAGMA page_size' })).toEqual([{ page_size: 4096 }]);
+      expect(connection.run({ op: 'query', sql: 'SELECT v FROM t' })).toEqual([{ v: 'kept' }]);
+    } finally {
+      connection.close();
+    }
   });
 });
