@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leadingWords, markMatches, searchableText, searchWords, splitWords } from './searchText';
+import { leadingWordBytes, markMatches, searchableText, searchWords, splitWords } from './searchText';
 
 describe('searchableText', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('searchableText', () => {
   });
 });
 
-describe('leadingWords', () => {
+describe('leadingWordBytes', () => {
   const texts = [
     '<p>Stone <b>BAKED</b> dough, fresh basil; tomato & basil again</p>',
     'Hot<br>Wings 2x<i>crisp</i>',
@@ -37,7 +37,10 @@ describe('leadingWords', () => {
   it.each(texts.flatMap((text) => counts.map((count) => [text, count] as const)))(
     'reads %j to %i words as the whole text would, each once',
     (text, count) => {
-      expect(leadingWords(text, count)).toBe([...new Set(splitWords(searchableText(text)).slice(0, count))].join(' '));
+      const words = leadingWordBytes(text, count);
+      expect(typeof words === 'string' ? words : new TextDecoder().decode(words)).toBe(
+        [...new Set(splitWords(searchableText(text)).slice(0, count))].join(' '),
+      );
     },
   );
 });

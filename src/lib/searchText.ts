@@ -52,7 +52,6 @@ let slots = new Int32Array(128);
 let keptHash = new Int32Array(64);
 let keptStart = new Int32Array(64);
 let keptEnd = new Int32Array(64);
-const ascii = new TextDecoder();
 
 function reserve(length: number, count: number): number {
   if (letters.length < length) letters = new Uint8Array(2 * length);
@@ -139,12 +138,6 @@ export function leadingWordBytes(markup: unknown, count: number): Uint8Array | s
     }
   }
   return buffer.subarray(0, Math.max(0, length - 1));
-}
-
-/** `leadingWordBytes` as a text. */
-export function leadingWords(markup: unknown, count: number): string {
-  const words = leadingWordBytes(markup, count);
-  return typeof words === 'string' ? words : ascii.decode(words);
 }
 
 /** The words of a query, folded. */
